@@ -1,0 +1,195 @@
+/**
+ * Records the service sends, and typed readers over the user record. The user record is kept
+ * whole as the service sent it (unknown members survive); screens read it only through
+ * `UserInfo`, which treats a missing or wrong-typed member as absent and never throws.
+ */
+import { z } from 'zod';
+
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+/** The answer envelope of every API request. */
+export type Envelope = {
+  code: number;
+  msg?: string | null;
+  data?: JsonValue;
+  /** Only in login answers: the session token. */
+  jwt?: string;
+};
+
+export const RESULT_CODE = {
+  OK: 0,
+  AUTH_FAILED: 5006,
+  AUTH_EXPIRED: 5002,
+  REFUSED: -1,
+} as const;
+
+const text = z.string();
+const int = z.number().int();
+
+export const TabEntrySchema = z.object({ id: text, name: text, imgSrc: text });
+export type TabEntry = z.infer<typeof TabEntrySchema>;
+
+export const ProductEntrySchema = z.object({
+  id: text,
+  firstTitle: text,
+  secondTitle: text,
+  thirdTitle: text,
+  imgSrc: text,
+  url: text,
+  innerLink: int,
+});
+export type ProductEntry = z.infer<typeof ProductEntrySchema>;
+
+export const HomeAdEntrySchema = z.object({
+  advertisingLocationType: int,
+  imgSrc: text,
+  clickUrl: text,
+  innerLink: int,
+});
+export type HomeAdEntry = z.infer<typeof HomeAdEntrySchema>;
+
+export const BannerEntrySchema = z.object({ imgSrc: text, clickUrl: text, innerLink: int });
+export type BannerEntry = z.infer<typeof BannerEntrySchema>;
+
+export const MenuEntrySchema = z.object({
+  name: text,
+  imgSrc: text,
+  clickUrl: text,
+  innerLink: z.number(),
+});
+export type MenuEntry = z.infer<typeof MenuEntrySchema>;
+
+export const UpdateRecordSchema = z.object({
+  version: text,
+  detail: text,
+  pushCode: int,
+  must: z.number(),
+  downloadUrl: text,
+});
+export type UpdateRecord = z.infer<typeof UpdateRecordSchema>;
+
+/** Launch advert (also `Global.startPage`). */
+export const LoadPageSchema = z.object({
+  imgSrc: text,
+  goToUrl: text.optional(),
+  innerLink: z.number().optional(),
+});
+export type LoadPage = z.infer<typeof LoadPageSchema>;
+
+export const PopUpSchema = z.object({
+  id: text,
+  imgSrc: text,
+  goToUrl: text.optional(),
+  innerLink: z.number().optional(),
+});
+export type PopUp = z.infer<typeof PopUpSchema>;
+
+export const RepaymentEntrySchema = z.object({
+  id: text,
+  bizStatus: int,
+  money: z.number().optional(),
+  appUserId: text,
+  creditAppId: text,
+  appName: text.optional(),
+});
+export type RepaymentEntry = z.infer<typeof RepaymentEntrySchema>;
+
+export const ScoreEntrySchema = z.object({ score: int, type: int, time: text, detail: text });
+export type ScoreEntry = z.infer<typeof ScoreEntrySchema>;
+
+export const NoticeEntrySchema = z.object({ title: text, content: text, createTime: text });
+export type NoticeEntry = z.infer<typeof NoticeEntrySchema>;
+
+export const PLAN_STATUS = { NOT_JOINED: 1, JOINED: 2, CLOCKED_IN: 3, ENDED: 4 } as const;
+
+export const PlanEntrySchema = z.object({
+  id: text,
+  title: text,
+  label: text,
+  joinNum: int,
+  status: int,
+  btn: text,
+});
+export type PlanEntry = z.infer<typeof PlanEntrySchema>;
+
+export const ClockEntrySchema = z.object({
+  day: text,
+  clockTime: text.optional(),
+  money: text.optional(),
+  status: int,
+});
+export type ClockEntry = z.infer<typeof ClockEntrySchema>;
+
+/** The user record as the service sends it. Every member is optional on the wire. */
+export type UserRecord = {
+  pt?: number;
+  headImgSrc?: string;
+  name?: string;
+  mobile?: string;
+  vipName?: string;
+  continueSign?: number;
+  score?: number;
+  hasSignToday?: boolean;
+  address?: string;
+  wechat?: string;
+  email?: string;
+  tabList?: TabEntry[];
+  secondTabList?: TabEntry[];
+  thirdTabList?: TabEntry[];
+  productList?: ProductEntry[];
+  homeAdList?: HomeAdEntry[];
+  myBannerList?: BannerEntry[];
+  menuList?: MenuEntry[];
+  version?: UpdateRecord;
+};
+
+/** Entries of a list that parse; the others are skipped. Not a list: no entries. */
+export function listOf<T>(schema: z.ZodType<T>, value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  const entries: T[] = [];
+  for (const item of value) {
+    const parsed = schema.safeParse(item);
+    if (parsed.success) entries.push(parsed.data);
+  }
+  return entries;
+}
+
+type TextMember = 'headImgSrc' | 'name' | 'mobile' | 'vipName' | 'address' | 'wechat' | 'email';
+type NumberMember = 'pt' | 'continueSign' | 'score';
+
+/** Typed readers over `Global.userInfo`. */
+export const UserInfo = {
+  text(info: JsonObject, key: TextMember): string | undefined {
+    const value = info[key];
+    return typeof value === 'string' ? value : undefined;
+  },
+  number(info: JsonObject, key: NumberMember): number | undefined {
+    const value = info[key];
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  },
+  hasSignToday(info: JsonObject): boolean {
+    return info.hasSignToday === true;
+  },
+  /** 20 selects the marketplace face; anything else (a text "20" too) the savings face. */
+  isMarketplace(info: JsonObject): boolean {
+    return info.pt === 20;
+  },
+  /** The name, or the mobile number when there is no name. */
+  displayName(info: JsonObject): string {
+    const name = UserInfo.text(info, 'name');
+    return name ? name : (UserInfo.text(info, 'mobile') ?? '');
+  },
+  tabList: (info: JsonObject) => listOf(TabEntrySchema, info.tabList),
+  secondTabList: (info: JsonObject) => listOf(TabEntrySchema, info.secondTabList),
+  thirdTabList: (info: JsonObject) => listOf(TabEntrySchema, info.thirdTabList),
+  productList: (info: JsonObject) => listOf(ProductEntrySchema, info.productList),
+  homeAdList: (info: JsonObject) => listOf(HomeAdEntrySchema, info.homeAdList),
+  myBannerList: (info: JsonObject) => listOf(BannerEntrySchema, info.myBannerList),
+  menuList: (info: JsonObject) => listOf(MenuEntrySchema, info.menuList),
+  version(info: JsonObject): UpdateRecord | undefined {
+    const parsed = UpdateRecordSchema.safeParse(info.version);
+    return parsed.success ? parsed.data : undefined;
+  },
+};
+
+export { isJsonObject };

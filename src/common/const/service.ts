@@ -1,0 +1,27 @@
+/**
+ * Where the service lives. One build setting, EXPO_PUBLIC_SERVICE_ORIGIN (scheme, host, optional
+ * port, no trailing slash), inlined by the bundler at build time and read once here.
+ */
+export const PRODUCTION_HOST = 'api.pemtu.example';
+
+function readOrigin(): string {
+  const configured = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  const origin = configured && configured.trim() ? configured.trim() : `https://${PRODUCTION_HOST}`;
+  return origin.replace(/\/+$/, '');
+}
+
+export const SERVICE_ORIGIN = readOrigin();
+
+/** Base URL of the API; every endpoint path is appended to it. */
+export const API_BASE_URL = `${SERVICE_ORIGIN}/app`;
+
+export const ServiceUrls = {
+  privacy: `${SERVICE_ORIGIN}/privacy.html`,
+  protocol: `${SERVICE_ORIGIN}/protocol.html`,
+  headImg: `${SERVICE_ORIGIN}/pemtu/app/info/headImg`,
+  vip: (jwt: string) => `${SERVICE_ORIGIN}/pemtu/app/vip/index?jwt=${jwt}`,
+  wealth: (jwt: string) => `${SERVICE_ORIGIN}/pemtu/app/wealth/index?jwt=${jwt}`,
+  repay: (creditAppId: string, jwt: string) =>
+    `${SERVICE_ORIGIN}/app/third/repayUrl?creditAppId=${creditAppId}&jwt=${jwt}`,
+  tab: (tabId: string, jwt: string) => `${SERVICE_ORIGIN}/app/third/tab?tabId=${tabId}&jwt=${jwt}`,
+};
