@@ -1,5 +1,97 @@
-import { Text } from 'react-native';
+/** The root of the app: providers, the root stack with every route, and the app-wide hosts. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function Main() {
-  return <Text>Pemtu钱包</Text>;
+import { AppColor } from './common/const/colors';
+import { AppUtils, doublePressRule } from './common/utils/app_utils';
+import { useBackPress } from './common/utils/back_press';
+import { applySystemBarStyle } from './common/utils/system_bars';
+import { ToastUtil } from './common/utils/toast_utils';
+import { StartPage } from './page/base/start_page';
+import { DialogHost, ToastHost } from './page/component/common';
+import {
+  AppRoutes,
+  registerPages,
+  registerRoute,
+  routeAnimation,
+  type RootStackParamList,
+} from './route';
+
+export const APP_TITLE = 'Pemtu钱包';
+/** A second back press within this time leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: AppColor.THEME_COLOR2.rgba },
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+const navigatorKey = AppRoutes.navigatorKey;
+
+/** The start screen under the root back-press rule. */
+function RootStartPage() {
+  const [press] = useState(() => doublePressRule(EXIT_WINDOW_MS));
+  useBackPress(() => {
+    if (press() === 'exit') {
+      AppUtils.exitApp();
+      return false;
+    }
+    ToastUtil.show('再按一次退出');
+    return true;
+  });
+  return <StartPage />;
 }
+
+type MainProps = {
+  /** Tests may start elsewhere than the start screen. */
+  initialRoute?: keyof RootStackParamList;
+  initialParams?: object;
+};
+
+export default function Main({ initialRoute = 'StartPage', initialParams }: MainProps) {
+  useEffect(applySystemBarStyle, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigatorKey} documentTitle={documentTitle}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                ...routeAnimation(route.params),
+              })}
+            >
+              <Stack.Screen name="StartPage" component={RootStartPage} />
+              {Object.entries({ ...registerRoute(), ...registerPages() }).map(
+                ([name, getComponent]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name as keyof RootStackParamList}
+                    getComponent={getComponent}
+                    initialParams={name === initialRoute ? initialParams : undefined}
+                  />
+                ),
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

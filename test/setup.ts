@@ -16,3 +16,30 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+require('react-native-gesture-handler/jestSetup');
+
+// The system back button: listeners run newest first until one keeps the screen.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: jest.fn((_event: string, listener: () => boolean) => {
+      listeners.push(listener);
+      return {
+        remove: () => {
+          const index = listeners.lastIndexOf(listener);
+          if (index >= 0) listeners.splice(index, 1);
+        },
+      };
+    }),
+    /** Test only: one press of the back button; true when a screen kept it. */
+    mockPressBack: () => [...listeners].reverse().some((listener) => listener() === true),
+  };
+  return { __esModule: true, default: BackHandler };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

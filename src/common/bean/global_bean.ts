@@ -1,0 +1,87 @@
+/**
+ * The whole session of a run. Five fields are mirrored into the preferences store (the token in the
+ * platform's secure store where there is one) so a logged-in user stays logged in across restarts.
+ */
+import { SecureStorage } from '../utils/secure_storage';
+import { DataType, LocalStorageUtils } from '../utils/storage_utils';
+
+import { isJsonObject, type JsonObject } from './json';
+import { type RepaymentItem } from './repay_item';
+
+export const StorageKeys = {
+  JWT: 'jwt',
+  LOGIN_SUCCESS: 'loginSuccess',
+  CONFIRM_PROTOCOL: 'confirmProtocol',
+  YXJ_PERMISSION: 'yxjPermission',
+  LAST_UPDATE_TIME: 'lastUpdateTime',
+  HOME_LOAD_PAGE: 'HOME_LOAD_PAGE',
+  HOME_POP: 'HOME_POP',
+  HOME_POP_ID: 'HOME_POP_ID',
+} as const;
+
+const ignore = () => {};
+
+/** Older installations kept the token in the preferences store; move it to the secure store. */
+async function migrateStoredToken(): Promise<void> {
+  if (!SecureStorage.separate) return;
+  const legacy = await LocalStorageUtils.getString(StorageKeys.JWT);
+  if (legacy) await SecureStorage.setToken(legacy);
+  await LocalStorageUtils.remove(StorageKeys.JWT);
+}
+
+export const Global = {
+  /** The user record, replaced whole by every fetch or login answer. */
+  userInfo: {} as JsonObject,
+  /** The cached launch advert. */
+  startPage: {} as JsonObject,
+  notTabIndex: [] as number[],
+  repayList: [] as RepaymentItem[],
+  jwt: '',
+  requestJwt: '',
+  loginSuccess: false,
+  confirmProtocol: false,
+  yxjPermission: false,
+  /** Seconds since the epoch of the last update prompt. */
+  lastUpdateTime: 0,
+  appVersion: '1.6.4',
+
+  /** Clears the login; the agreement and permission flags stay. */
+  init(): void {
+    Global.jwt = '';
+    Global.requestJwt = '';
+    Global.loginSuccess = false;
+    Global.update();
+  },
+
+  /** Starts the five writes and returns at once; a failed write goes unnoticed. */
+  update(): void {
+    SecureStorage.setToken(Global.jwt).catch(ignore);
+    LocalStorageUtils.setBool(StorageKeys.LOGIN_SUCCESS, Global.loginSuccess).catch(ignore);
+    LocalStorageUtils.setBool(StorageKeys.CONFIRM_PROTOCOL, Global.confirmProtocol).catch(ignore);
+    LocalStorageUtils.setBool(StorageKeys.YXJ_PERMISSION, Global.yxjPermission).catch(ignore);
+    LocalStorageUtils.setInt(StorageKeys.LAST_UPDATE_TIME, Global.lastUpdateTime).catch(ignore);
+  },
+
+  /** Reads the stored session one key after the other; a broken key stops the load there. */
+  async loadData(): Promise<void> {
+    const startPage = await LocalStorageUtils.getValue(StorageKeys.HOME_LOAD_PAGE, DataType.OBJ);
+    Global.startPage = isJsonObject(startPage) ? startPage : {};
+    await migrateStoredToken();
+    const token = await SecureStorage.getToken();
+    Global.jwt = token;
+    Global.requestJwt = token;
+    Global.confirmProtocol = await LocalStorageUtils.getBool(StorageKeys.CONFIRM_PROTOCOL);
+    Global.loginSuccess = await LocalStorageUtils.getBool(StorageKeys.LOGIN_SUCCESS);
+    Global.yxjPermission = await LocalStorageUtils.getBool(StorageKeys.YXJ_PERMISSION);
+    Global.lastUpdateTime = await LocalStorageUtils.getInt(StorageKeys.LAST_UPDATE_TIME);
+  },
+
+  /** A login answer: the token first, then the user record. */
+  saveLogin(jwt: string, userInfo: JsonObject): void {
+    Global.jwt = jwt;
+    Global.requestJwt = jwt;
+    Global.loginSuccess = true;
+    Global.update();
+    Global.userInfo = userInfo;
+  },
+};

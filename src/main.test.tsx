@@ -1,0 +1,107 @@
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler, Easing, Platform } from 'react-native';
+
+import { pressBack } from '../test/back';
+import { renderApp } from '../test/render';
+import { flush } from '../test/utils';
+
+import {
+  AppRoutes,
+  registerPages,
+  registerRoute,
+  ROUTE_ANIMATION,
+  routeAnimation,
+  STANDARD_ANIMATION,
+  slideFromRight,
+} from './route';
+
+describe('route table', () => {
+  it('keeps the four named routes', () => {
+    expect(Object.keys(registerRoute()).sort()).toEqual(
+      ['/home', '/login/code', '/login/pwd', '/my'].sort(),
+    );
+  });
+
+  it('registers every pushed screen once', () => {
+    const names = [...Object.keys(registerRoute()), ...Object.keys(registerPages())];
+    expect(new Set(names).size).toBe(names.length);
+    for (const getComponent of Object.values({ ...registerRoute(), ...registerPages() })) {
+      expect(typeof getComponent()).toBe('function');
+    }
+  });
+});
+
+describe('route animation', () => {
+  it('slides in from one screen width right, 300 ms each way on the ease curve', () => {
+    expect(ROUTE_ANIMATION.transitionSpec).toEqual({
+      open: { animation: 'timing', config: { duration: 300, easing: expect.any(Function) } },
+      close: { animation: 'timing', config: { duration: 300, easing: expect.any(Function) } },
+    });
+    const easing = (
+      ROUTE_ANIMATION.transitionSpec!.open as { config: { easing: (t: number) => number } }
+    ).config.easing;
+    const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+    for (const t of [0.1, 0.5, 0.9]) expect(easing(t)).toBeCloseTo(ease(t), 5);
+    expect(ROUTE_ANIMATION.cardOverlayEnabled).toBe(false);
+  });
+
+  it('moves only the incoming card, with no fade', () => {
+    const interpolate = jest.fn((config) => config);
+    const styles = slideFromRight({
+      current: { progress: { interpolate } },
+      next: { progress: { interpolate } },
+      layouts: { screen: { width: 390, height: 844 } },
+    } as never);
+    expect(interpolate).toHaveBeenCalledTimes(1);
+    expect(interpolate).toHaveBeenCalledWith({ inputRange: [0, 1], outputRange: [390, 0] });
+    expect(Object.keys(styles)).toEqual(['cardStyle']);
+    expect(Object.keys(styles.cardStyle)).toEqual(['transform']);
+  });
+
+  it.each([
+    [undefined, ROUTE_ANIMATION],
+    [{ title: 't', url: 'u' }, ROUTE_ANIMATION],
+    [{ standardTransition: true }, STANDARD_ANIMATION],
+  ])('params %j pick their transition', (params, expected) => {
+    expect(routeAnimation(params)).toBe(expected);
+  });
+});
+
+describe('root back-press rule', () => {
+  const platform = Platform.OS;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-01-01T08:00:00Z') });
+    Platform.OS = 'android';
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    Platform.OS = platform;
+  });
+
+  it.each([
+    [2000, true],
+    [2100, false],
+  ])('a second press %i ms after the first closes the app: %s', async (gapMs, exits) => {
+    const exitApp = jest.mocked(BackHandler.exitApp);
+    exitApp.mockClear();
+    renderApp();
+    await act(flush);
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('再按一次退出')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => jest.setSystemTime(Date.now() + gapMs));
+    const kept = pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(kept).toBe(!exits);
+  });
+});
+
+describe('AppRoutes by path', () => {
+  it('ignores path navigation before the root stack exists', () => {
+    expect(AppRoutes.navigatorKey.isReady()).toBe(false);
+    expect(() => AppRoutes.replaceByPath('/login/code')).not.toThrow();
+    expect(() => AppRoutes.pushAndRemoveAll()).not.toThrow();
+  });
+});

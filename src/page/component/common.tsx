@@ -1,0 +1,144 @@
+/** View pieces shared by many screens, and the app-wide toast and dialog hosts. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
+import { type Toast, ToastUtil } from '../../common/utils/toast_utils';
+
+export const CommonPage = {
+  /** What list screens show instead of an empty list. */
+  noDataPage() {
+    return <NoDataPage />;
+  },
+};
+
+function NoDataPage() {
+  return (
+    <View style={styles.noData}>
+      <Text style={styles.noDataText}>暂无数据</Text>
+    </View>
+  );
+}
+
+/** A white title bar with a black back arrow; `bottom` sits on its lower edge. */
+export function TitleBar({
+  title,
+  onBack,
+  bottom,
+}: {
+  title: string;
+  onBack: () => void;
+  bottom?: React.ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+      <View style={styles.titleRow}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#000" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+export function ToastHost() {
+  const [toast, setToast] = useState<Toast | null>(null);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => ToastUtil.subscribe(setToast), []);
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => setToast(null), toast.durationMs);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={[styles.toastLayer, { bottom: 64 + insets.bottom }]}>
+      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function DialogHost() {
+  const [open, setOpen] = useState<OpenDialog[]>(Dialogs.current());
+  useEffect(() => Dialogs.subscribe(setOpen), []);
+
+  return (
+    <Portal>
+      {open.map((dialog) => (
+        <AppDialog key={dialog.id} dialog={dialog} />
+      ))}
+    </Portal>
+  );
+}
+
+function AppDialog({ dialog }: { dialog: OpenDialog }) {
+  const close = () => Dialogs.close(dialog.id);
+  return (
+    <Dialog
+      visible
+      dismissable={dialog.dismissible}
+      dismissableBackButton={dialog.dismissible}
+      onDismiss={close}
+      style={styles.dialog}
+    >
+      <Dialog.Title style={styles.dialogTitle}>{dialog.title}</Dialog.Title>
+      <Dialog.Content>
+        {typeof dialog.message === 'string' ? (
+          <Text style={styles.dialogMessage}>{dialog.message}</Text>
+        ) : (
+          dialog.message
+        )}
+        {dialog.warning ? <Text style={styles.dialogWarning}>{dialog.warning}</Text> : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        {dialog.buttons.map((button) => (
+          <Button key={button.text} onPress={() => button.onPress?.(close)}>
+            {button.text}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  noData: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noDataText: { fontSize: 14, color: '#999' },
+  titleBar: { backgroundColor: '#fff' },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: '#000' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0, 0, 0, 0.78)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  dialog: { backgroundColor: '#fff', borderRadius: 8 },
+  dialogTitle: { fontSize: 18, color: '#222' },
+  dialogMessage: { fontSize: 15, lineHeight: 22, color: '#444' },
+  dialogWarning: { marginTop: 8, fontSize: 13, color: '#E53935' },
+});

@@ -1,0 +1,145 @@
+/**
+ * Every screen change goes through `AppRoutes`, so all pushed screens share one slide-in, and code
+ * without a screen at hand (the response interceptor, logout) reaches the root stack by its ref.
+ */
+import {
+  createNavigationContainerRef,
+  type NavigationProp,
+  StackActions,
+} from '@react-navigation/native';
+import {
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+import { Dialogs } from './common/utils/dialog_utils';
+
+/** Named routes reached by path use the platform's standard transition instead of the slide. */
+type NamedParams = { standardTransition?: boolean } | undefined;
+export type WebPageParams = { title: string; url: string };
+
+export type RootStackParamList = {
+  StartPage: undefined;
+  '/home': NamedParams;
+  '/my': NamedParams;
+  '/login/code': NamedParams;
+  '/login/pwd': NamedParams;
+  WebViewComponent: WebPageParams;
+  WebViewPermissionComponent: WebPageParams;
+  SettingPage: undefined;
+};
+
+export type PageName = keyof RootStackParamList;
+export type NamedRoute = '/home' | '/my' | '/login/code' | '/login/pwd';
+export type AppNavigation = NavigationProp<RootStackParamList>;
+type PageArgs<K extends PageName> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K]]
+  : [params: RootStackParamList[K]];
+
+/** CSS "ease", the same curve as the toolkit's ease. */
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+export const ROUTE_DURATION_MS = 300;
+
+/** Slides the new screen in from one screen width to the right; the screen below stays still. */
+export function slideFromRight({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+          }),
+        },
+      ],
+    },
+  };
+}
+
+const timing = {
+  animation: 'timing',
+  config: { duration: ROUTE_DURATION_MS, easing: EASE },
+} as const;
+
+export const ROUTE_ANIMATION: StackNavigationOptions = {
+  gestureDirection: 'horizontal',
+  transitionSpec: { open: timing, close: timing },
+  cardStyleInterpolator: slideFromRight,
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+};
+
+export const STANDARD_ANIMATION: StackNavigationOptions = TransitionPresets.DefaultTransition;
+
+export function routeAnimation(params: unknown): StackNavigationOptions {
+  const standard =
+    typeof params === 'object' &&
+    params !== null &&
+    (params as { standardTransition?: unknown }).standardTransition === true;
+  return standard ? STANDARD_ANIMATION : ROUTE_ANIMATION;
+}
+
+const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export const AppRoutes = {
+  navigatorKey,
+
+  push<K extends PageName>(context: AppNavigation, page: K, ...args: PageArgs<K>): void {
+    context.dispatch(StackActions.push(page, args[0]));
+  },
+
+  /** Replaces the topmost screen (the old one is disposed). */
+  replace<K extends PageName>(context: AppNavigation, page: K, ...args: PageArgs<K>): void {
+    context.dispatch(StackActions.replace(page, args[0]));
+  },
+
+  /** Replaces the topmost screen of the root stack by a named route; ignored before it exists. */
+  replaceByPath(name: NamedRoute): void {
+    if (!navigatorKey.isReady()) return;
+    navigatorKey.dispatch(StackActions.replace(name, { standardTransition: true }));
+  },
+
+  /** Leaves the SMS-code login as the only screen, open dialogs included gone. */
+  pushAndRemoveAll(): void {
+    if (!navigatorKey.isReady()) return;
+    Dialogs.closeAll();
+    navigatorKey.reset({
+      index: 0,
+      routes: [{ name: '/login/code', params: { standardTransition: true } }],
+    });
+  },
+
+  /** The in-app web page; an empty title shows the page's own title. */
+  toUrl(context: AppNavigation, title: string, url: string): void {
+    AppRoutes.push(context, 'WebViewComponent', { title, url });
+  },
+
+  toUrlPermission(context: AppNavigation, title: string, url: string): void {
+    AppRoutes.push(context, 'WebViewPermissionComponent', { title, url });
+  },
+};
+
+type ScreenGetter = () => React.ComponentType<object>;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load on first use */
+/** The named routes; each builds a fresh screen without arguments. */
+export function registerRoute(): Record<NamedRoute, ScreenGetter> {
+  return {
+    '/home': () => require('./page/base/home_page').HomePage,
+    '/my': () => require('./page/base/my_page').MyPage,
+    '/login/code': () => require('./page/base/code_login_page').CodeLoginPage,
+    '/login/pwd': () => require('./page/base/password_login_page').PasswordLoginPage,
+  };
+}
+
+/** Every other screen the app pushes, registered once. */
+export function registerPages(): Record<Exclude<PageName, NamedRoute | 'StartPage'>, ScreenGetter> {
+  return {
+    WebViewComponent: () => require('./page/component/web').WebViewComponent,
+    WebViewPermissionComponent: () => require('./page/component/webp').WebViewPermissionComponent,
+    SettingPage: () => require('./page/service/setting').SettingPage,
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
