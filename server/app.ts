@@ -1,0 +1,88 @@
+/** The whole service as one Hono app: API, avatar upload, pages, pictures and the web build. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { API_PATH, HEAD_IMG_PATH } from '../src/common/bean/endpoints';
+
+import { type Deps, ok, refuse } from './context';
+import { picturePng } from './images';
+import { requestLine } from './request_log';
+import { accountRoutes } from './routes/account';
+import { contentRoutes } from './routes/content';
+import { pageRoutes } from './routes/pages';
+import { planRoutes } from './routes/plans';
+import { uploadRoutes } from './routes/upload';
+
+export function createApp(deps: Deps): Hono {
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    deps.log(
+      requestLine(c.req.method, c.req.url, c.res.status, Math.round(performance.now() - started)),
+    );
+  });
+
+  // The token travels in a header, never a cookie, so any origin may call the API (the Expo web
+  // dev server runs on another port than the service).
+  const apiCors = cors({
+    origin: '*',
+    allowHeaders: ['jwt', 'Content-Type'],
+    allowMethods: ['GET', 'POST', 'PUT'],
+  });
+  app.use(`${API_PATH}/*`, apiCors);
+  app.use(HEAD_IMG_PATH, apiCors);
+
+  accountRoutes(app, deps);
+  contentRoutes(app, deps);
+  planRoutes(app, deps);
+  uploadRoutes(app, deps);
+  pageRoutes(app, deps);
+
+  app.get('/img/:file', (c) => {
+    const match = /^([a-z0-9-]+)\.png$/.exec(c.req.param('file'));
+    const png = match ? picturePng(match[1]) : null;
+    if (!png) return c.notFound();
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  if (deps.devSmsOutbox) {
+    const outbox = deps.devSmsOutbox;
+    app.get('/dev/sms', (c) => {
+      const code = outbox.get(c.req.query('mobile') ?? '');
+      return code ? ok(c, code) : refuse(c, '没有发给该号码的验证码');
+    });
+  }
+
+  app.all(`${API_PATH}/*`, (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
+
+  const webDir = deps.config.webDir;
+  const indexFile = path.join(webDir, 'index.html');
+  if (fs.existsSync(webDir)) {
+    app.use('*', serveStatic({ root: path.relative(process.cwd(), webDir) || '.' }));
+  }
+  app.get('*', (c) => {
+    const wantsPage = (c.req.header('accept') ?? '').includes('text/html');
+    if (!wantsPage) return c.notFound();
+    if (!fs.existsSync(indexFile)) {
+      return c.text(`No web build in ${webDir}: run "npm run demo" to build and serve it.`, 404);
+    }
+    return c.html(fs.readFileSync(indexFile, 'utf8'));
+  });
+
+  app.onError((error, c) => {
+    deps.log(`error ${c.req.method} ${new URL(c.req.url).pathname}: ${error.stack ?? error}`);
+    return c.json({ code: 500, msg: '服务器开小差了，请稍后再试', data: null }, 500);
+  });
+
+  return app;
+}

@@ -1,0 +1,75 @@
+/**
+ * Settings of the stand-in service, read once from the environment at start.
+ * Nothing secret has a built-in value: the token key and the demo password are made at first start
+ * and kept in the data folder (see secrets.ts).
+ */
+import path from 'node:path';
+
+export type ServiceMode = 'development' | 'production';
+
+export type Config = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Token signing key from the environment; when absent one is kept in the data folder. */
+  jwtSecret: string | undefined;
+  mode: ServiceMode;
+  offerUpdate: boolean;
+  webDir: string;
+  /** Origin used in the absolute addresses the service hands out; else the request's origin. */
+  publicOrigin: string | undefined;
+  tokenTtlSeconds: number;
+  demoPassword: string | undefined;
+  smsCodeTtlSeconds: number;
+  smsResendSeconds: number;
+  loginFailureLimit: number;
+  loginFailureWindowSeconds: number;
+};
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+// The service runs in Node, not the app bundle: its settings are read by name at run time.
+const env: NodeJS.ProcessEnv = process.env;
+
+function text(name: string): string | undefined {
+  const value = env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function integer(name: string, fallback: number, min: number): number {
+  const value = text(name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, got "${value}"`);
+  }
+  return parsed;
+}
+
+function mode(): ServiceMode {
+  const value = text('SERVICE_MODE') ?? 'production';
+  if (value !== 'development' && value !== 'production') {
+    throw new Error(`SERVICE_MODE must be development or production, got "${value}"`);
+  }
+  return value;
+}
+
+export function readConfig(): Config {
+  const publicOrigin = text('PUBLIC_ORIGIN');
+  return {
+    port: integer('PORT', 8080, 0),
+    host: text('HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(REPO_ROOT, text('DATA_DIR') ?? '.data'),
+    jwtSecret: text('JWT_SECRET'),
+    mode: mode(),
+    offerUpdate: text('OFFER_UPDATE') === '1',
+    webDir: path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'dist'),
+    publicOrigin: publicOrigin?.replace(/\/+$/, ''),
+    tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    demoPassword: text('DEMO_PASSWORD'),
+    smsCodeTtlSeconds: integer('SMS_CODE_TTL_SECONDS', 300, 1),
+    smsResendSeconds: integer('SMS_RESEND_SECONDS', 60, 0),
+    loginFailureLimit: integer('LOGIN_FAILURE_LIMIT', 5, 1),
+    loginFailureWindowSeconds: integer('LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1),
+  };
+}

@@ -1,0 +1,98 @@
+/** What every route module gets, and the envelope helpers they answer with. */
+import { type Context, type Hono } from 'hono';
+
+import { RESULT_CODE } from '../src/common/bean/common_bean';
+import { API_PATH, type EndpointName, Endpoints } from '../src/common/bean/endpoints';
+
+import { type Config } from './config';
+import { type Db } from './db';
+import { type Tokens } from './tokens';
+
+export type UserRow = {
+  id: number;
+  mobile: string;
+  user_name: string | null;
+  pwd_hash: string | null;
+  pt: number;
+  name: string;
+  head_img: string;
+  vip_name: string;
+  address: string;
+  wechat: string;
+  email: string;
+};
+
+export type Deps = {
+  config: Config;
+  db: Db;
+  tokens: Tokens;
+  /** The service log (stdout). */
+  log: (line: string) => void;
+  /** Milliseconds since the epoch; tests of pure rules pass their own clocks, the service uses this. */
+  now: () => number;
+  /** Development mode only: the last SMS code sent to each number, for the development endpoint. */
+  devSmsOutbox: Map<string, string> | null;
+};
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json | undefined };
+
+export function ok(c: Context, data: Json = null): Response {
+  return c.json({ code: RESULT_CODE.OK, msg: 'success', data });
+}
+
+export function refuse(c: Context, msg: string): Response {
+  return c.json({ code: RESULT_CODE.REFUSED, msg, data: null });
+}
+
+export function authFailed(c: Context): Response {
+  return c.json({ code: RESULT_CODE.AUTH_FAILED, msg: '认证失败，请重新登录', data: null });
+}
+
+/** The origin of the absolute addresses in answers: PUBLIC_ORIGIN, else the request's own. */
+export function originOf(c: Context, config: Config): string {
+  return config.publicOrigin ?? new URL(c.req.url).origin;
+}
+
+/** An address stored as a path on this service becomes absolute; others stay as they are. */
+export function absolute(origin: string, address: string): string {
+  return address.startsWith('/') ? `${origin}${address}` : address;
+}
+
+export async function currentUser(
+  deps: Deps,
+  token: string | undefined | null,
+): Promise<UserRow | null> {
+  const userId = await deps.tokens.verify(token);
+  if (userId === null) return null;
+  const row = deps.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
+    UserRow | undefined;
+  return row ?? null;
+}
+
+type Handler = (c: Context) => Response | Promise<Response>;
+type UserHandler = (c: Context, user: UserRow) => Response | Promise<Response>;
+
+/** Registers an endpoint that needs no login, at its method and path. */
+export function openEndpoint(app: Hono, name: EndpointName, handler: Handler): void {
+  const { method, path } = Endpoints[name];
+  app.on(method, `${API_PATH}${path}`, handler);
+}
+
+/** Registers an endpoint that needs a valid "jwt" header; without one it answers 5006. */
+export function userEndpoint(
+  app: Hono,
+  deps: Deps,
+  name: EndpointName,
+  handler: UserHandler,
+): void {
+  const { method, path } = Endpoints[name];
+  app.on(method, `${API_PATH}${path}`, async (c) => {
+    const user = await currentUser(deps, c.req.header('jwt'));
+    return user ? handler(c, user) : authFailed(c);
+  });
+}
+
+/** The text of a query parameter, or undefined when it is missing. */
+export function param(c: Context, name: string): string | undefined {
+  return c.req.query(name);
+}

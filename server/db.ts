@@ -1,0 +1,150 @@
+/**
+ * The service's one SQLite file. The schema grows by the migration list below: each entry runs
+ * once, in order, and PRAGMA user_version records how many have run.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    user_name TEXT UNIQUE,
+    pwd_hash TEXT,
+    pt INTEGER NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    head_img TEXT NOT NULL DEFAULT '',
+    vip_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    wechat TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    version_code TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sms_codes (
+    biz_code TEXT PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_mobile ON sms_codes (mobile, created_at);
+  CREATE TABLE login_failures (user_name TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX login_failures_name ON login_failures (user_name, at);
+  CREATE TABLE sign_ins (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    day TEXT NOT NULL,
+    points INTEGER NOT NULL,
+    UNIQUE (user_id, day)
+  );
+  CREATE TABLE score_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    score INTEGER NOT NULL,
+    type INTEGER NOT NULL,
+    time TEXT NOT NULL,
+    detail TEXT NOT NULL
+  );
+  CREATE INDEX score_records_user ON score_records (user_id, time, id);
+  CREATE TABLE tabs (
+    id TEXT PRIMARY KEY,
+    list INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    img TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE products (
+    id TEXT PRIMARY KEY,
+    first_title TEXT NOT NULL,
+    second_title TEXT NOT NULL,
+    third_title TEXT NOT NULL,
+    img TEXT NOT NULL,
+    url TEXT NOT NULL,
+    inner_link INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE links (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    location_type INTEGER,
+    name TEXT NOT NULL DEFAULT '',
+    img TEXT NOT NULL,
+    url TEXT NOT NULL,
+    inner_link INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE credit_apps (id TEXT PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE credit_app_users (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    credit_app_id TEXT NOT NULL REFERENCES credit_apps (id),
+    biz_status INTEGER NOT NULL,
+    money REAL
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  CREATE TABLE notify_texts (id INTEGER PRIMARY KEY, text TEXT NOT NULL);
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE plans (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    label TEXT NOT NULL,
+    base_join_num INTEGER NOT NULL,
+    daily_money TEXT NOT NULL,
+    ended INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE plan_members (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    plan_id TEXT NOT NULL REFERENCES plans (id),
+    joined_day TEXT NOT NULL,
+    PRIMARY KEY (user_id, plan_id)
+  );
+  CREATE TABLE clock_ins (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    plan_id TEXT NOT NULL REFERENCES plans (id),
+    day TEXT NOT NULL,
+    clock_time TEXT NOT NULL,
+    money TEXT NOT NULL,
+    PRIMARY KEY (user_id, plan_id, day)
+  );
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(path.join(dataDir, 'pemtu.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,52 @@
+/** Starts the service: settings, database, first-start seed, then HTTP. */
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app';
+import { readConfig } from './config';
+import { openDb } from './db';
+import { loadJwtKey } from './secrets';
+import { DEMO_ACCOUNTS, DEMO_LOGINS_FILE, seed } from './seed';
+import { createTokens } from './tokens';
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const db = openDb(config.dataDir);
+  const { generatedPassword } = await seed(db, config.dataDir, config.demoPassword);
+  const tokens = createTokens(loadJwtKey(config.dataDir, config.jwtSecret), config.tokenTtlSeconds);
+  const log = (line: string) => console.log(line);
+  const app = createApp({
+    config,
+    db,
+    tokens,
+    log,
+    now: Date.now,
+    devSmsOutbox: config.mode === 'development' ? new Map() : null,
+  });
+
+  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+    const origin = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
+    log(`Pemtu service (${config.mode}) listening on ${origin}`);
+    log(`data folder: ${config.dataDir}`);
+    const { marketplace, savings } = DEMO_ACCOUNTS;
+    log(`demo logins: ${marketplace.userName} (marketplace), ${savings.userName} (savings)`);
+    if (generatedPassword) {
+      log(`demo password (shown once, also in ${DEMO_LOGINS_FILE}): ${generatedPassword}`);
+    } else if (!config.demoPassword) {
+      log(`demo password: see ${DEMO_LOGINS_FILE} in the data folder`);
+    }
+    if (config.mode === 'development') log(`SMS codes: GET ${origin}/dev/sms?mobile=<number>`);
+  });
+
+  const stop = () => {
+    server.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

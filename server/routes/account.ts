@@ -1,0 +1,261 @@
+/** Login by SMS code or password, the user record, points and sign-in, personal details. */
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { type Hono } from 'hono';
+
+import { CodeUtils } from '../../src/common/utils/code_utils';
+import { chinaDateTime, chinaDay } from '../china_date';
+import {
+  type Deps,
+  type Json,
+  ok,
+  openEndpoint,
+  originOf,
+  param,
+  refuse,
+  type UserRow,
+  userEndpoint,
+} from '../context';
+import { hashPassword, verifyPassword } from '../password';
+import { maskMobile } from '../request_log';
+import { currentStreak, signPoints } from '../sign_rule';
+import { isLockedOut, judgeSmsCode } from '../throttle';
+import { signedDays, scoreOf, userRecord } from '../user_record';
+
+export const SCORE_PAGE_SIZE = 10;
+/** Accounts registered by their first SMS login get the savings face. */
+const NEW_ACCOUNT_PT = 10;
+const MAX_TEXT_LENGTH = 200;
+const MOBILE = /^\d{11}$/;
+
+function codeHash(bizCode: string, code: string): Buffer {
+  return createHash('sha256').update(`${bizCode}:${code}`).digest();
+}
+
+type SmsRow = {
+  biz_code: string;
+  mobile: string;
+  code_hash: string;
+  expires_at: number;
+  tries: number;
+  used_at: number | null;
+};
+
+// Compared against when a user name is unknown, so both failures take the same time.
+let dummyHash: Promise<string> | null = null;
+
+export function accountRoutes(app: Hono, deps: Deps): void {
+  const { db, config } = deps;
+
+  async function loginAnswer(c: Parameters<typeof ok>[0], user: UserRow, versionCode?: string) {
+    if (versionCode !== undefined) {
+      db.prepare('UPDATE users SET version_code = ? WHERE id = ?').run(versionCode, user.id);
+    }
+    const jwt = await deps.tokens.issue(user.id);
+    return c.json({
+      code: 0,
+      msg: 'success',
+      data: userRecord(deps, user, originOf(c, config)),
+      jwt,
+    });
+  }
+
+  openEndpoint(app, 'accountTest', (c) => ok(c));
+
+  openEndpoint(app, 'msgCode', (c) => {
+    const mobile = param(c, 'mobile') ?? '';
+    const picCode = param(c, 'picCode') ?? '';
+    if (!MOBILE.test(mobile)) return refuse(c, '请输入正确的手机号');
+    if (!CodeUtils.checkPictureCode(mobile, picCode)) return refuse(c, '校验码错误，请重试');
+    const now = deps.now();
+    const recent = db
+      .prepare('SELECT 1 FROM sms_codes WHERE mobile = ? AND created_at > ?')
+      .get(mobile, now - config.smsResendSeconds * 1000);
+    if (recent) return refuse(c, '验证码发送过于频繁，请稍后再试');
+
+    const bizCode = randomBytes(16).toString('hex');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare(
+      `INSERT INTO sms_codes (biz_code, mobile, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(
+      bizCode,
+      mobile,
+      codeHash(bizCode, code).toString('hex'),
+      now,
+      now + config.smsCodeTtlSeconds * 1000,
+    );
+    // Stand-in for the SMS gateway: the message goes to the service log.
+    deps.log(
+      `[sms] to ${maskMobile(mobile)}: 您的验证码是${code}，${Math.round(config.smsCodeTtlSeconds / 60)}分钟内有效`,
+    );
+    deps.devSmsOutbox?.set(mobile, code);
+    return ok(c, bizCode);
+  });
+
+  openEndpoint(app, 'login', async (c) => {
+    const bizCode = param(c, 'bizCode');
+    const msgCode = param(c, 'msgCode');
+    if (!bizCode || !msgCode) return refuse(c, '请输入验证码');
+    const row = db.prepare('SELECT * FROM sms_codes WHERE biz_code = ?').get(bizCode) as
+      SmsRow | undefined;
+    if (!row) return refuse(c, '验证码已失效，请重新获取');
+    const matches = timingSafeEqual(codeHash(bizCode, msgCode), Buffer.from(row.code_hash, 'hex'));
+    const now = deps.now();
+    const verdict = judgeSmsCode(
+      { expiresAt: row.expires_at, tries: row.tries, usedAt: row.used_at },
+      matches,
+      now,
+    );
+    if (verdict === 'wrong') {
+      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE biz_code = ?').run(bizCode);
+      return refuse(c, '验证码错误');
+    }
+    if (verdict !== 'ok') return refuse(c, '验证码已失效，请重新获取');
+
+    const user = db
+      .transaction(() => {
+        const used = db
+          .prepare('UPDATE sms_codes SET used_at = ? WHERE biz_code = ? AND used_at IS NULL')
+          .run(now, bizCode);
+        if (used.changes !== 1) return null;
+        db.prepare(
+          'INSERT INTO users (mobile, pt, created_at) VALUES (?, ?, ?) ON CONFLICT (mobile) DO NOTHING',
+        ).run(row.mobile, NEW_ACCOUNT_PT, now);
+        return db.prepare('SELECT * FROM users WHERE mobile = ?').get(row.mobile) as UserRow;
+      })
+      .immediate();
+    if (!user) return refuse(c, '验证码已失效，请重新获取');
+    return loginAnswer(c, user, param(c, 'versionCode'));
+  });
+
+  openEndpoint(app, 'loginByPwd', async (c) => {
+    const userName = param(c, 'userName')?.trim();
+    const pwd = param(c, 'pwd');
+    if (!userName || !pwd) return refuse(c, '请输入用户名和密码');
+    const now = deps.now();
+    const windowMs = config.loginFailureWindowSeconds * 1000;
+    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
+    const failures = db
+      .prepare('SELECT at FROM login_failures WHERE user_name = ?')
+      .all(userName) as { at: number }[];
+    if (
+      isLockedOut(
+        failures.map((f) => f.at),
+        now,
+        config.loginFailureLimit,
+        windowMs,
+      )
+    ) {
+      return refuse(c, '尝试次数过多，请稍后再试');
+    }
+    const user = db
+      .prepare('SELECT * FROM users WHERE user_name = ? OR (user_name IS NULL AND mobile = ?)')
+      .get(userName, userName) as UserRow | undefined;
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    const stored = user?.pwd_hash ?? (await dummyHash);
+    const valid = (await verifyPassword(pwd, stored)) && user?.pwd_hash != null;
+    if (!user || !valid) {
+      db.prepare('INSERT INTO login_failures (user_name, at) VALUES (?, ?)').run(userName, now);
+      return refuse(c, '用户名或密码错误');
+    }
+    db.prepare('DELETE FROM login_failures WHERE user_name = ?').run(userName);
+    return loginAnswer(c, user, param(c, 'versionCode'));
+  });
+
+  userEndpoint(app, deps, 'userInfo', (c, user) => {
+    const versionCode = param(c, 'versionCode');
+    if (versionCode !== undefined) {
+      db.prepare('UPDATE users SET version_code = ? WHERE id = ?').run(versionCode, user.id);
+    }
+    return ok(c, userRecord(deps, user, originOf(c, config)));
+  });
+
+  userEndpoint(app, deps, 'score', (c, user) => ok(c, scoreOf(deps, user.id)));
+
+  userEndpoint(app, deps, 'signRecord', (c, user) => ok(c, { days: signedDays(deps, user.id) }));
+
+  userEndpoint(app, deps, 'sign', (c, user) => {
+    const now = deps.now();
+    const today = chinaDay(now);
+    const signToday = db.transaction((): number | null => {
+      const days = signedDays(deps, user.id);
+      if (days.includes(today)) return null;
+      const streak = currentStreak([...days, today], today);
+      const points = signPoints(streak);
+      db.prepare('INSERT INTO sign_ins (user_id, day, points) VALUES (?, ?, ?)').run(
+        user.id,
+        today,
+        points,
+      );
+      db.prepare(
+        'INSERT INTO score_records (user_id, score, type, time, detail) VALUES (?, ?, 10, ?, ?)',
+      ).run(user.id, points, chinaDateTime(now), streak > 1 ? `连续签到${streak}天` : '每日签到');
+      return points;
+    });
+    let points: number | null;
+    try {
+      points = signToday.immediate();
+    } catch (error) {
+      // Another process signed in the same day first: the UNIQUE row decides.
+      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      points = null;
+    }
+    return points === null ? refuse(c, '今日已签到，明天再来吧') : ok(c, { score: points });
+  });
+
+  userEndpoint(app, deps, 'scoreRecord', (c, user) => {
+    const pageNo = Number(param(c, 'pageNo'));
+    if (!Number.isSafeInteger(pageNo) || pageNo < 1) return refuse(c, '参数错误');
+    const rows = db
+      .prepare(
+        `SELECT score, type, time, detail FROM score_records WHERE user_id = ?
+         ORDER BY time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, SCORE_PAGE_SIZE, (pageNo - 1) * SCORE_PAGE_SIZE) as Json[];
+    return ok(c, rows);
+  });
+
+  userEndpoint(app, deps, 'saveBaseInfo', (c, user) => {
+    const fields = (['wechat', 'name', 'address', 'email'] as const).map((name) => param(c, name));
+    if (fields.some((value) => value === undefined)) return refuse(c, '参数错误');
+    const [wechat, name, address, email] = fields.map((value) => (value as string).trim());
+    if ([wechat, name, address, email].some((value) => value.length > MAX_TEXT_LENGTH)) {
+      return refuse(c, '填写内容过长');
+    }
+    db.prepare('UPDATE users SET wechat = ?, name = ?, address = ?, email = ? WHERE id = ?').run(
+      wechat,
+      name,
+      address,
+      email,
+      user.id,
+    );
+    return ok(c);
+  });
+
+  userEndpoint(app, deps, 'creditApps', (c, user) => {
+    const rows = db
+      .prepare(
+        `SELECT u.id, u.biz_status, u.money, u.credit_app_id, a.name FROM credit_app_users u
+         JOIN credit_apps a ON a.id = u.credit_app_id WHERE u.user_id = ? ORDER BY u.id`,
+      )
+      .all(user.id) as {
+      id: string;
+      biz_status: number;
+      money: number | null;
+      credit_app_id: string;
+      name: string;
+    }[];
+    return ok(
+      c,
+      rows.map((row) => ({
+        id: row.id,
+        bizStatus: row.biz_status,
+        ...(row.money === null ? {} : { money: row.money }),
+        appUserId: String(user.id),
+        creditAppId: row.credit_app_id,
+        appName: row.name,
+      })),
+    );
+  });
+}

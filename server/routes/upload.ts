@@ -1,0 +1,84 @@
+/**
+ * The avatar: a PNG, JPEG or ICO picture (known by its first bytes, whatever its name) of at most
+ * 3 MiB, kept in the data folder under a random name and served back from /uploads/.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { HEAD_IMG_PATH } from '../../src/common/bean/endpoints';
+import { absolute, authFailed, currentUser, type Deps, ok, originOf, refuse } from '../context';
+
+export const MAX_AVATAR_BYTES = 3 * 1024 * 1024;
+/** Room for the multipart framing around a largest picture. */
+const MAX_BODY_BYTES = MAX_AVATAR_BYTES + 64 * 1024;
+const TOO_LARGE = '图片不能超过3M';
+
+type ImageKind = { ext: string; type: string; magic: readonly number[] };
+
+const IMAGE_KINDS: readonly ImageKind[] = [
+  { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
+  { ext: 'ico', type: 'image/x-icon', magic: [0x00, 0x00, 0x01, 0x00] },
+];
+
+export function imageKindOf(bytes: Uint8Array): ImageKind | undefined {
+  return IMAGE_KINDS.find(
+    ({ magic }) => bytes.length > magic.length && magic.every((b, i) => bytes[i] === b),
+  );
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|ico)$/;
+
+export function uploadRoutes(app: Hono, deps: Deps): void {
+  const dir = path.join(deps.config.dataDir, 'uploads');
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+
+  app.post(
+    HEAD_IMG_PATH,
+    async (c, next) => {
+      // Refuse a stranger before reading what may be megabytes of body.
+      const user = await currentUser(deps, c.req.header('jwt'));
+      if (!user) return authFailed(c);
+      await next();
+    },
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, TOO_LARGE) }),
+    async (c) => {
+      const user = await currentUser(deps, c.req.header('jwt'));
+      if (!user) return authFailed(c);
+      let body: Record<string, unknown>;
+      try {
+        body = await c.req.parseBody();
+      } catch {
+        return refuse(c, '请选择图片');
+      }
+      const file = body.imgFile;
+      if (!(file instanceof File)) return refuse(c, '请选择图片');
+      if (file.size > MAX_AVATAR_BYTES) return refuse(c, TOO_LARGE);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const kind = imageKindOf(bytes);
+      if (!kind) return refuse(c, '仅支持png、jpg、ico格式的图片');
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      fs.writeFileSync(path.join(dir, name), bytes, { mode: 0o600 });
+      const address = `/uploads/${name}`;
+      deps.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(address, user.id);
+      return ok(c, absolute(originOf(c, deps.config), address));
+    },
+  );
+
+  app.get('/uploads/:name', (c) => {
+    const name = c.req.param('name');
+    if (!STORED_NAME.test(name)) return c.notFound();
+    const file = path.join(dir, name);
+    if (!fs.existsSync(file)) return c.notFound();
+    const kind = IMAGE_KINDS.find(({ ext }) => name.endsWith(`.${ext}`)) as ImageKind;
+    return c.body(fs.readFileSync(file), 200, {
+      'Content-Type': kind.type,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'public, max-age=86400',
+    });
+  });
+}

@@ -1,0 +1,253 @@
+/**
+ * Demo content, written once into an empty database: the marketplace content every user record
+ * carries, a marketplace account and a savings account with their history. Running it again
+ * changes nothing, except that a DEMO_PASSWORD setting always sets the demo accounts' password.
+ */
+import path from 'node:path';
+
+import { addDays, chinaDay } from './china_date';
+import { type Db } from './db';
+import { picturePath } from './images';
+import { hashPassword } from './password';
+import { randomPassword, writePrivateFile } from './secrets';
+
+export const DEMO_ACCOUNTS = {
+  marketplace: { userName: 'pemtu_market', mobile: '13800000020', pt: 20 },
+  savings: { userName: 'pemtu_saver', mobile: '13800000010', pt: 10 },
+} as const;
+
+export const DEMO_LOGINS_FILE = 'demo-logins.txt';
+
+export type SeedResult = {
+  /** The generated demo password, only on the start that made it. */
+  generatedPassword: string | null;
+};
+
+/** Points history of the marketplace account: [type, score, detail], oldest first. */
+const SCORE_KINDS: readonly (readonly [number, number, string])[] = [
+  [30, 20, '完善资料奖励'],
+  [50, 30, '邀请好友奖励'],
+  [60, 5, '浏览任务奖励'],
+  [70, 50, '会员升级赠送'],
+  [80, 15, '活动奖励'],
+  [40, -20, '积分兑换话费券'],
+  [10, 5, '每日签到'],
+];
+const SCORE_HISTORY_LENGTH = 28;
+
+function seedContent(db: Db): void {
+  const tab = db.prepare('INSERT INTO tabs (id, list, name, img, sort) VALUES (?, ?, ?, ?, ?)');
+  const tabs: [string, number, string, Parameters<typeof picturePath>[0]][] = [
+    ['t1', 1, '极速贷', 'tab-1'],
+    ['t2', 1, '大额贷', 'tab-2'],
+    ['t3', 1, '新口子', 'tab-3'],
+    ['t4', 2, '热门推荐', 'tab2-1'],
+    ['t5', 2, '低息专区', 'tab2-2'],
+    ['t6', 3, '信用卡', 'tab3-1'],
+    ['t7', 3, '车贷', 'tab3-2'],
+    ['t8', 3, '房贷', 'tab3-3'],
+  ];
+  tabs.forEach(([id, list, name, img], sort) => tab.run(id, list, name, picturePath(img), sort));
+
+  const product = db.prepare(
+    `INSERT INTO products (id, first_title, second_title, third_title, img, url, inner_link, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  product.run(
+    'p1',
+    '闪电借',
+    '最高50000元',
+    '日息低至0.02%',
+    picturePath('product-1'),
+    '/app/third/product/p1?jwt=',
+    1,
+    0,
+  );
+  product.run(
+    'p2',
+    '好分期',
+    '最高20000元',
+    '最快3分钟审批',
+    picturePath('product-2'),
+    '/app/third/product/p2',
+    0,
+    1,
+  );
+
+  const link = db.prepare(
+    `INSERT INTO links (kind, location_type, name, img, url, inner_link, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  link.run('homeAd', 91, '', picturePath('ad-91'), '/app/third/product/p1?jwt=', 1, 0);
+  link.run('homeAd', 92, '', picturePath('ad-92'), '/app/third/product/p2', 0, 1);
+  link.run('homeAd', 93, '', picturePath('ad-93'), '/pemtu/app/wealth/index?jwt=', 1, 2);
+  link.run('banner', null, '', picturePath('banner-1'), '/pemtu/app/vip/index?jwt=', 1, 0);
+  link.run('banner', null, '', picturePath('banner-2'), '/protocol.html', 0, 1);
+  link.run('menu', null, '信用查询', picturePath('menu-1'), '/app/third/product/p1?jwt=', 1, 0);
+  link.run('menu', null, '借款攻略', picturePath('menu-2'), '/app/third/product/p2', 0, 1);
+  link.run('menu', null, '会员权益', picturePath('menu-3'), '/pemtu/app/vip/index?jwt=', 1, 2);
+  // The app adds "?jwt=" itself to these two, so their addresses carry no query.
+  link.run('loadPage', null, '', picturePath('launch'), '/app/third/product/p1', 1, 0);
+  link.run('popUp', null, '', picturePath('popup'), '/app/third/product/p2', 1, 0);
+
+  const creditApp = db.prepare('INSERT INTO credit_apps (id, name) VALUES (?, ?)');
+  creditApp.run('ca1', '闪电借');
+  creditApp.run('ca2', '好分期');
+
+  const notice = db.prepare(
+    'INSERT INTO notices (type, title, content, create_time) VALUES (?, ?, ?, ?)',
+  );
+  notice.run(
+    10,
+    '如何获得积分？',
+    '每日签到可获得5积分，连续签到3、7、15、30天另有额外奖励。',
+    '2024-03-01 10:00:00',
+  );
+  notice.run(10, '积分有什么用？', '积分可在会员中心兑换话费券等权益。', '2024-03-02 10:00:00');
+  notice.run(
+    10,
+    '如何修改收货地址？',
+    '在“我的”页面进入收货地址，填写后保存即可。',
+    '2024-03-03 10:00:00',
+  );
+  notice.run(
+    70,
+    '什么是存钱计划？',
+    '选择一个计划参加挑战，每天打卡一次，坚持存钱。',
+    '2024-03-01 09:00:00',
+  );
+  notice.run(
+    70,
+    '忘记打卡怎么办？',
+    '当天未打卡的日期会记为未打卡，第二天可继续打卡。',
+    '2024-03-02 09:00:00',
+  );
+
+  const notify = db.prepare('INSERT INTO notify_texts (text) VALUES (?)');
+  notify.run('恭喜用户138****6621成功借款8000元');
+  notify.run('恭喜用户159****0372成功借款20000元');
+  notify.run('会员专享：每日签到领积分，积分兑好礼');
+
+  const plan = db.prepare(
+    `INSERT INTO plans (id, title, label, base_join_num, daily_money, ended, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  plan.run('plan1', '21天存钱挑战', '每天存10元，养成储蓄好习惯', 1288, '10.00', 0, 0);
+  plan.run('plan2', '52周存钱法', '每周递增，一年轻松存下1378元', 3562, '26.50', 0, 1);
+  plan.run('plan3', '365天存钱计划', '每天存一点，一年后见惊喜', 9021, '3.65', 0, 2);
+  plan.run('plan4', '春节红包计划', '活动已结束，感谢参与', 512, '8.88', 1, 3);
+}
+
+function insertUser(
+  db: Db,
+  account: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS],
+  extra: { name: string; vipName: string },
+  pwdHash: string,
+  now: number,
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO users (mobile, user_name, pwd_hash, pt, name, vip_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(account.mobile, account.userName, pwdHash, account.pt, extra.name, extra.vipName, now);
+  return Number(result.lastInsertRowid);
+}
+
+function seedMarketplaceUser(db: Db, pwdHash: string, now: number): void {
+  const userId = insertUser(
+    db,
+    DEMO_ACCOUNTS.marketplace,
+    { name: '张小钱', vipName: '黄金会员' },
+    pwdHash,
+    now,
+  );
+  const record = db.prepare(
+    'INSERT INTO score_records (user_id, score, type, time, detail) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < SCORE_HISTORY_LENGTH; i++) {
+    const [type, score, detail] = SCORE_KINDS[i % SCORE_KINDS.length];
+    const day = addDays(chinaDay(now), i - SCORE_HISTORY_LENGTH - 2);
+    record.run(
+      userId,
+      score,
+      type,
+      `${day} ${String(8 + (i % 12)).padStart(2, '0')}:30:00`,
+      detail,
+    );
+  }
+  // Signed the two days before today: today's sign-in is the third in a row.
+  const sign = db.prepare('INSERT INTO sign_ins (user_id, day, points) VALUES (?, ?, ?)');
+  for (const back of [2, 1]) {
+    const day = addDays(chinaDay(now), -back);
+    sign.run(userId, day, 5);
+    record.run(userId, 5, 10, `${day} 09:00:00`, '每日签到');
+  }
+  const credit = db.prepare(
+    'INSERT INTO credit_app_users (id, user_id, credit_app_id, biz_status, money) VALUES (?, ?, ?, ?, ?)',
+  );
+  credit.run('cu1', userId, 'ca1', 1, 1200.5);
+  credit.run('cu2', userId, 'ca2', 2, null);
+}
+
+function seedSavingsUser(db: Db, pwdHash: string, now: number): void {
+  const userId = insertUser(db, DEMO_ACCOUNTS.savings, { name: '', vipName: '' }, pwdHash, now);
+  const today = chinaDay(now);
+  const member = db.prepare(
+    'INSERT INTO plan_members (user_id, plan_id, joined_day) VALUES (?, ?, ?)',
+  );
+  const clock = db.prepare(
+    'INSERT INTO clock_ins (user_id, plan_id, day, clock_time, money) VALUES (?, ?, ?, ?, ?)',
+  );
+  const history: [planId: string, joinedBack: number, clockedBack: number[], money: string][] = [
+    ['plan2', 5, [5, 4, 2, 1], '26.50'],
+    ['plan3', 3, [3, 2, 1, 0], '3.65'],
+    ['plan4', 10, [10, 9, 8, 6], '8.88'],
+  ];
+  for (const [planId, joinedBack, clockedBack, money] of history) {
+    member.run(userId, planId, addDays(today, -joinedBack));
+    for (const back of clockedBack)
+      clock.run(userId, planId, addDays(today, -back), '08:15:00', money);
+  }
+}
+
+function demoLoginsText(password: string | null): string {
+  const pwd = password ?? '(the value of DEMO_PASSWORD)';
+  const { marketplace, savings } = DEMO_ACCOUNTS;
+  return [
+    'Pemtu demo logins (password login: user name + password; SMS login: the mobile number)',
+    `marketplace face: user name ${marketplace.userName}, mobile ${marketplace.mobile}, password ${pwd}`,
+    `savings face:     user name ${savings.userName}, mobile ${savings.mobile}, password ${pwd}`,
+    '',
+  ].join('\n');
+}
+
+export async function seed(
+  db: Db,
+  dataDir: string,
+  demoPassword: string | undefined,
+): Promise<SeedResult> {
+  const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
+  if (seeded) {
+    if (demoPassword) {
+      const hash = await hashPassword(demoPassword);
+      db.prepare('UPDATE users SET pwd_hash = ? WHERE user_name IN (?, ?)').run(
+        hash,
+        DEMO_ACCOUNTS.marketplace.userName,
+        DEMO_ACCOUNTS.savings.userName,
+      );
+    }
+    return { generatedPassword: null };
+  }
+  const generatedPassword = demoPassword ? null : randomPassword();
+  const pwdHash = await hashPassword(demoPassword ?? (generatedPassword as string));
+  const now = Date.now();
+  db.transaction(() => {
+    seedContent(db);
+    seedMarketplaceUser(db, pwdHash, now);
+    seedSavingsUser(db, pwdHash, now);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', ?)").run(String(now));
+  })();
+  writePrivateFile(path.join(dataDir, DEMO_LOGINS_FILE), demoLoginsText(generatedPassword));
+  return { generatedPassword };
+}
