@@ -1,0 +1,132 @@
+/**
+ * One function per endpoint: typed parameters in, a validated answer out. Every function resolves
+ * (never rejects): `{ ok: true, data }` for an answer the screen can use, `{ ok: false }` when the
+ * request failed — the interceptors have already shown the user why — or when the answer did not
+ * have the shape the screen needs (then nothing happens and a development log says why).
+ */
+import { type AxiosResponse } from 'axios';
+import { z } from 'zod';
+
+import {
+  ClockEntrySchema,
+  listOf,
+  NoticeEntrySchema,
+  PlanEntrySchema,
+  RepaymentEntrySchema,
+  ScoreEntrySchema,
+} from '../bean/common_bean';
+import { Endpoints, type EndpointName, type ParamsOf } from '../bean/endpoints';
+import { isJsonObject, type JsonObject } from '../bean/json';
+
+import { devLog } from './dev_log';
+import { HttpUtils } from './http_utils';
+
+export type ApiResult<T> = { ok: true; data: T } | { ok: false };
+
+const FAILED = { ok: false } as const;
+
+/** Reads what a screen needs from the envelope; undefined when the answer is unusable. */
+type Reader<T> = (envelope: JsonObject) => T | undefined;
+
+async function send(
+  name: EndpointName,
+  params: Record<string, string | number> | undefined,
+  path = Endpoints[name].path,
+): Promise<JsonObject | undefined> {
+  try {
+    const response: AxiosResponse<JsonObject> = await HttpUtils.getApiClient().request({
+      method: Endpoints[name].method,
+      url: path,
+      params,
+    });
+    return response.data;
+  } catch {
+    return undefined;
+  }
+}
+
+async function call<T>(
+  name: EndpointName,
+  params: Record<string, string | number> | undefined,
+  read: Reader<T>,
+  path?: string,
+): Promise<ApiResult<T>> {
+  const envelope = await send(name, params, path);
+  if (!envelope) return FAILED;
+  const data = read(envelope);
+  if (data === undefined) {
+    devLog(`answer of ${Endpoints[name].path} ignored: unexpected shape`, envelope.data);
+    return FAILED;
+  }
+  return { ok: true, data };
+}
+
+function parsed<T>(schema: z.ZodType<T>): Reader<T> {
+  return (envelope) => {
+    const result = schema.safeParse(envelope.data);
+    return result.success ? result.data : undefined;
+  };
+}
+
+/** A list whose invalid entries are skipped; not a list at all is unusable. */
+function lenientList<T>(schema: z.ZodType<T>): Reader<T[]> {
+  return (envelope) => (Array.isArray(envelope.data) ? listOf(schema, envelope.data) : undefined);
+}
+
+const nothing: Reader<null> = () => null;
+const userRecord: Reader<JsonObject> = (envelope) =>
+  isJsonObject(envelope.data) ? envelope.data : undefined;
+/** An advert record, or null when there is none. */
+const optionalRecord: Reader<JsonObject | null> = (envelope) => {
+  const data = envelope.data ?? null;
+  return data === null || isJsonObject(data) ? data : undefined;
+};
+const login: Reader<{ jwt: string; userInfo: JsonObject }> = (envelope) =>
+  typeof envelope.jwt === 'string' && isJsonObject(envelope.data)
+    ? { jwt: envelope.jwt, userInfo: envelope.data }
+    : undefined;
+
+export type LoginAnswer = { jwt: string; userInfo: JsonObject };
+
+export const Api = {
+  accountTest: () => call('accountTest', undefined, nothing),
+  msgCode: (params: ParamsOf<'msgCode'>) => call('msgCode', params, parsed(z.string())),
+  login: (params: ParamsOf<'login'>) => call('login', params, login),
+  loginByPwd: (params: ParamsOf<'loginByPwd'>) => call('loginByPwd', params, login),
+  /** The user record; the account-cancellation request sends no parameters. */
+  userInfo: (params?: ParamsOf<'userInfo'>) => call('userInfo', params, userRecord),
+  score: () => call('score', undefined, parsed(z.number().int())),
+  signRecord: () =>
+    call('signRecord', undefined, (envelope) => {
+      const data = envelope.data;
+      if (data === null || data === undefined) return { days: undefined };
+      if (!isJsonObject(data)) return undefined;
+      const days = z
+        .array(z.string())
+        .optional()
+        .safeParse(data.days ?? undefined);
+      return days.success ? { days: days.data } : undefined;
+    }),
+  sign: () => call('sign', undefined, parsed(z.object({ score: z.number().int() }))),
+  scoreRecord: (params: ParamsOf<'scoreRecord'>) =>
+    call('scoreRecord', params, lenientList(ScoreEntrySchema)),
+  saveBaseInfo: (params: ParamsOf<'saveBaseInfo'>) => call('saveBaseInfo', params, nothing),
+  /** One bad entry makes the whole list unusable. */
+  creditApps: () => call('creditApps', undefined, parsed(z.array(RepaymentEntrySchema))),
+  loadPage: () => call('loadPage', undefined, optionalRecord),
+  popUp: () => call('popUp', undefined, optionalRecord),
+  homeNotify: () => call('homeNotify', undefined, parsed(z.array(z.string()))),
+  noticeList: (type: number) =>
+    call('noticeList', undefined, lenientList(NoticeEntrySchema), `/sys/notice/list?type=${type}`),
+  feedback: (params: ParamsOf<'feedback'>) => call('feedback', params, nothing),
+  planHome: () =>
+    call('planHome', undefined, (envelope) =>
+      isJsonObject(envelope.data) && Array.isArray(envelope.data.planList)
+        ? listOf(PlanEntrySchema, envelope.data.planList)
+        : undefined,
+    ),
+  planJoin: (params: ParamsOf<'planJoin'>) => call('planJoin', params, nothing),
+  planClock: (params: ParamsOf<'planClock'>) => call('planClock', params, nothing),
+  planRecord: (params: ParamsOf<'planRecord'>) =>
+    call('planRecord', params, lenientList(ClockEntrySchema)),
+};

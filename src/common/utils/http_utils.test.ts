@@ -1,0 +1,204 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { fakeService, ok, recordToasts } from '../../../test/http';
+import { renderApp } from '../../../test/render';
+import { coldStart, flush } from '../../../test/utils';
+import { AppRoutes } from '../../route';
+import { Global } from '../bean/global_bean';
+import { API_BASE_URL } from '../const/service';
+
+import { Api } from './api';
+import { HttpUtils, NETWORK_TROUBLE } from './http_utils';
+import { TOAST_LONG_MS, TOAST_SHORT_MS } from './toast_utils';
+
+let service: ReturnType<typeof fakeService>;
+let toasts: ReturnType<typeof recordToasts>;
+
+beforeEach(() => {
+  coldStart();
+  service = fakeService();
+  toasts = recordToasts();
+});
+afterEach(() => {
+  service.restore();
+  toasts.stop();
+});
+
+describe('shared client', () => {
+  it('is made once, on the API base path, accepting every status', () => {
+    const client = HttpUtils.getApiClient();
+    expect(HttpUtils.getApiClient()).toBe(client);
+    expect(client.defaults.baseURL).toBe(API_BASE_URL);
+    expect(client.defaults.validateStatus?.(500)).toBe(true);
+    expect(client.defaults.maxRedirects).toBe(0);
+    expect(client.defaults.timeout).toBe(30_000);
+  });
+
+  it.each([
+    ['logged out', '', ''],
+    ['logged in', 'tok-1', 'tok-1'],
+  ])('sends the "jwt" header when %s', async (_, token, header) => {
+    Global.requestJwt = token;
+    service.api.onGet('/account/score').reply((config) => {
+      expect(config.headers?.jwt).toBe(header);
+      expect(config.params).toBeUndefined();
+      return ok(5);
+    });
+    expect(await Api.score()).toEqual({ ok: true, data: 5 });
+  });
+
+  it('sends parameters in the query whatever the method, with no body', async () => {
+    service.api.onPost('/account/loginByPwd').reply((config) => {
+      expect(config.params).toEqual({ userName: 'u', pwd: 'p w', versionCode: 'ios-1.6.4' });
+      expect(config.data).toBeUndefined();
+      return ok({ pt: 20 }, { jwt: 'J' });
+    });
+    const answer = await Api.loginByPwd({ userName: 'u', pwd: 'p w', versionCode: 'ios-1.6.4' });
+    expect(answer).toEqual({ ok: true, data: { jwt: 'J', userInfo: { pt: 20 } } });
+  });
+
+  it('builds the notice path by hand', async () => {
+    service.api.onGet(/\/sys\/notice\/list\?type=70$/).reply(...ok([]));
+    expect(await Api.noticeList(70)).toEqual({ ok: true, data: [] });
+  });
+});
+
+describe('response interceptor', () => {
+  it.each([
+    ['status 500 with code 0', [500, { code: 0, data: 5 }], [NETWORK_TROUBLE]],
+    ['code -1 with a message', [200, { code: -1, msg: '验证码错误' }], ['验证码错误']],
+    ['code -1 without a message', [200, { code: -1 }], [NETWORK_TROUBLE]],
+    ['code -1 with a null message', [200, { code: -1, msg: null }], [NETWORK_TROUBLE]],
+    ['code as the text "0"', [200, { code: '0', data: 5 }], [NETWORK_TROUBLE]],
+    ['an unknown code', [200, { code: 7, data: 5 }], [NETWORK_TROUBLE]],
+    ['a body that is not an object', [200, '<html>'], [NETWORK_TROUBLE]],
+    ['a missing body', [200, undefined], [NETWORK_TROUBLE]],
+    ['a list body', [200, [1]], [NETWORK_TROUBLE]],
+  ] as const)('%s: the continuation does not run', async (_, reply, shown) => {
+    service.api.onGet('/account/score').reply(reply[0], reply[1]);
+    expect(await Api.score()).toEqual({ ok: false });
+    expect(toasts.texts()).toEqual(shown);
+  });
+
+  it('shows the network toast long, and the service message short', async () => {
+    service.api.onGet('/account/score').replyOnce(200, { code: -1 });
+    service.api.onGet('/account/score').replyOnce(200, { code: -1, msg: '太快了' });
+    await Api.score();
+    await Api.score();
+    expect(toasts.all.map((toast) => toast.durationMs)).toEqual([TOAST_LONG_MS, TOAST_SHORT_MS]);
+  });
+
+  it('takes code 0.0 as success', async () => {
+    service.api.onGet('/account/score').reply(200, '{"code":0.0,"data":12}', {
+      'content-type': 'application/json',
+    });
+    expect(await Api.score()).toEqual({ ok: true, data: 12 });
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', (mock: typeof service.api) => mock.onGet('/account/score').networkError()],
+    ['a time-out', (mock: typeof service.api) => mock.onGet('/account/score').timeout()],
+  ])('reports %s with the network toast', async (_, arrange) => {
+    arrange(service.api);
+    expect(await Api.score()).toEqual({ ok: false });
+    expect(toasts.texts()).toEqual([NETWORK_TROUBLE]);
+  });
+
+  it.each([5006, 5002])(
+    'code %i clears the session and returns to the login screen, each time',
+    async (code) => {
+      renderApp('SettingPage');
+      await act(flush);
+      Global.saveLogin('tok', { pt: 20 });
+      Global.confirmProtocol = true;
+      service.api.onGet('/account/score').reply(200, { code });
+
+      expect(await act(() => Api.score())).toEqual({ ok: false });
+      await waitFor(() =>
+        expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe('/login/code'),
+      );
+      expect(Global).toMatchObject({ jwt: '', requestJwt: '', loginSuccess: false });
+      expect(Global.confirmProtocol).toBe(true);
+
+      AppRoutes.push(AppRoutes.navigatorKey as never, 'SettingPage');
+      await act(flush);
+      expect(await act(() => Api.score())).toEqual({ ok: false });
+      await waitFor(() =>
+        expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe('/login/code'),
+      );
+      expect(toasts.texts()).toEqual(['认证失败，请重新登录', '认证失败，请重新登录']);
+    },
+  );
+});
+
+describe('answer validation', () => {
+  it.each([
+    ['a list', [1]],
+    ['a text', 'x'],
+    ['null', null],
+  ])('refuses a login answer whose "data" is %s, silently', async (_, data) => {
+    service.api.onPost('/account/login').reply(...ok(data, { jwt: 'J' }));
+    expect(await Api.login({ bizCode: 'b', msgCode: '123456', versionCode: 'ios-1.6.4' })).toEqual({
+      ok: false,
+    });
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it('refuses a login answer without a token', async () => {
+    service.api.onPost('/account/login').reply(...ok({ pt: 20 }));
+    expect((await Api.login({ bizCode: 'b', msgCode: '1', versionCode: 'v' })).ok).toBe(false);
+  });
+
+  it('skips invalid list entries where a list may be partly read', async () => {
+    service.api
+      .onGet('/account/info/score/record')
+      .reply(...ok([{ score: 5, type: 10, time: 't', detail: 'd' }, { score: 'x' }]));
+    const answer = await Api.scoreRecord({ pageNo: 1 });
+    expect(answer).toEqual({ ok: true, data: [{ score: 5, type: 10, time: 't', detail: 'd' }] });
+  });
+});
+
+describe('HttpUtils.authed', () => {
+  it.each([
+    ['https://p.example/a', 'https://p.example/a?jwt=T'],
+    ['https://p.example/a?x=1', 'https://p.example/a?x=1&jwt=T'],
+  ])('%s → %s', (url, expected) => {
+    Global.requestJwt = 'T';
+    expect(HttpUtils.authed(url)).toBe(expected);
+  });
+});
+
+describe('HttpUtils.checkUserImg', () => {
+  it.each([
+    [3_145_728, 'file:///x/a.png', false],
+    [3_145_729, 'file:///x/a.png', true],
+    [10, 'file:///x/a.jpg', false],
+    [10, 'file:///x/a.ico', false],
+    [10, 'file:///x/a.JPG', true],
+    [10, 'file:///x/a.jpeg', true],
+    [10, 'file:///x/a.gif', true],
+  ])('%i bytes at %s: refused %s', async (fileSize, uri, refused) => {
+    expect(await HttpUtils.checkUserImg({ uri, fileSize })).toBe(refused);
+  });
+});
+
+describe('HttpUtils.uploadFile', () => {
+  it('posts the file as "imgFile" with the token header, outside the shared client', async () => {
+    Global.requestJwt = 'tok';
+    service.plain.onPost(/\/pemtu\/app\/info\/headImg$/).reply((config) => {
+      expect(config.headers?.jwt).toBe('tok');
+      const form = config.data as FormData;
+      expect(form.getAll('imgFile')).toHaveLength(1);
+      return [200, { code: 0, data: 'https://cdn.example/a.png' }];
+    });
+    const answer = await HttpUtils.uploadFile('file:///x/a.png');
+    expect(answer.data).toEqual({ code: 0, data: 'https://cdn.example/a.png' });
+  });
+
+  it('fails on a status outside 2xx, without a toast', async () => {
+    service.plain.onPost(/headImg$/).reply(500, {});
+    await expect(HttpUtils.uploadFile('file:///x/a.png')).rejects.toThrow();
+    expect(toasts.texts()).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * The one shared HTTP client and its interceptors. Screens write only their success path: the
+ * interceptors show every failure to the user, and an authentication failure returns to login.
+ */
+import {
+  create as createClient,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { AppRoutes } from '../../route';
+import { RESULT_CODE } from '../bean/common_bean';
+import { Global } from '../bean/global_bean';
+import { isJsonObject } from '../bean/json';
+import { API_BASE_URL, ServiceUrls } from '../const/service';
+import { ApiException, ReportedFailure } from '../exception/request_exception';
+
+import { devLog } from './dev_log';
+import { filePathOf, fileSizeOf, formFileOf, type PickedImage } from './picked_file';
+import { ToastUtil } from './toast_utils';
+
+/**
+ * Time limits. The platform clients (XHR) cannot tell the connect and send phases from the wait for
+ * the answer, and no request has a body, so the whole request is bounded by the receive limit.
+ */
+export const CONNECT_TIMEOUT_MS = 6_000;
+export const SEND_TIMEOUT_MS = 6_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+export const NETWORK_TROUBLE = '您的网络似乎不太好哦~';
+export const AUTH_FAILED = '认证失败，请重新登录';
+/** Largest avatar accepted: 3072 KB. */
+export const MAX_IMAGE_BYTES = 3072 * 1024;
+
+export const RequestAuthInterceptor = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!config.headers.has('jwt')) config.headers.set('jwt', Global.requestJwt);
+    return config;
+  },
+};
+
+export const ResponseInterceptor = {
+  onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+    const body: unknown = response.data;
+    if (response.status !== 200 || !isJsonObject(body)) {
+      return ResponseInterceptor.onError(new ApiException(), response);
+    }
+    const code = body.code;
+    if (code === RESULT_CODE.OK) return response;
+    if (code === RESULT_CODE.AUTH_FAILED || code === RESULT_CODE.AUTH_EXPIRED) {
+      ToastUtil.show(AUTH_FAILED);
+      Global.init();
+      AppRoutes.replaceByPath('/login/code');
+      return Promise.reject(new ReportedFailure(code));
+    }
+    if (code === RESULT_CODE.REFUSED) {
+      const msg = body.msg;
+      if (msg === undefined || msg === null) ToastUtil.toastLongTime(NETWORK_TROUBLE);
+      else ToastUtil.show(String(msg));
+      return Promise.reject(new ReportedFailure(code));
+    }
+    return ResponseInterceptor.onError(new ApiException(), response);
+  },
+
+  /** Every failed request: transport trouble, or an answer the service should not have given. */
+  onError(error: unknown, response?: AxiosResponse): Promise<never> {
+    const answer = response ?? (isAxiosError(error) ? error.response : undefined);
+    devLog(`err:${answer ? describeAnswer(answer) : 'null'}`);
+    ToastUtil.toastLongTime(NETWORK_TROUBLE);
+    return Promise.reject(error);
+  },
+};
+
+/** The answer for the log: status and body only, never a header or the request. */
+function describeAnswer(answer: AxiosResponse): string {
+  let body: string;
+  try {
+    body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+  } catch {
+    body = String(answer.data);
+  }
+  return ` ${answer.status} ${body}`;
+}
+
+let _apiClient: AxiosInstance | undefined;
+let _apiClientCreated = false;
+
+export const HttpUtils = {
+  getApiClient(): AxiosInstance {
+    if (!_apiClientCreated || !_apiClient) {
+      _apiClient = createClient({
+        baseURL: API_BASE_URL,
+        timeout: RECEIVE_TIMEOUT_MS,
+        maxRedirects: 0,
+        validateStatus: () => true,
+      });
+      _apiClient.interceptors.request.use(RequestAuthInterceptor.onRequest);
+      _apiClient.interceptors.response.use(
+        ResponseInterceptor.onResponse,
+        ResponseInterceptor.onError,
+      );
+      _apiClientCreated = true;
+    }
+    return _apiClient;
+  },
+
+  /** The address with the session token added as its "jwt" query parameter. */
+  authed(url: string): string {
+    const separator = url.includes('?') ? '&' : '?';
+    return `${url}${separator}jwt=${Global.requestJwt}`;
+  },
+
+  /** True when the picked image must be refused: over 3 MB, or not a .jpg, .png or .ico file. */
+  async checkUserImg(image: PickedImage): Promise<boolean> {
+    const length = await fileSizeOf(image);
+    if (length / 1024 > 3072) return true;
+    const path = filePathOf(image);
+    return !['.jpg', '.png', '.ico'].some((extension) => path.endsWith(extension));
+  },
+
+  /** Uploads the avatar; fails on transport trouble or a status outside 2xx, without a toast. */
+  async uploadFile(path: string, fileName?: string): Promise<AxiosResponse> {
+    const form = new FormData();
+    form.append('imgFile', await formFileOf(path, fileName));
+    const client = createClient();
+    return client.post(ServiceUrls.headImg, form, { headers: { jwt: Global.requestJwt } });
+  },
+};
