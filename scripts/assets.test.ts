@@ -90,6 +90,7 @@ describe('rendered files', () => {
   it.each([
     ['assets/icon.png', 1024, 1024],
     ['assets/adaptive-icon.png', 1024, 1024],
+    ['assets/adaptive-icon-monochrome.png', 1024, 1024],
     ['assets/splash-icon.png', 1024, 1024],
     ['assets/favicon.png', 48, 48],
   ])('%s is one %i×%i image', (file, width, height) => {
