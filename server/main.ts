@@ -25,7 +25,6 @@ async function main(): Promise<void> {
 
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
     const origin = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
-    log(`Pemtu service (${config.mode}) listening on ${origin}`);
     log(`data folder: ${config.dataDir}`);
     const { marketplace, savings } = DEMO_ACCOUNTS;
     log(`demo logins: ${marketplace.userName} (marketplace), ${savings.userName} (savings)`);
@@ -35,6 +34,8 @@ async function main(): Promise<void> {
       log(`demo password: see ${DEMO_LOGINS_FILE} in the data folder`);
     }
     if (config.mode === 'development') log(`SMS codes: GET ${origin}/dev/sms?mobile=<number>`);
+    // Last line of the banner: scripts and tests wait for it.
+    log(`Pemtu service (${config.mode}) listening on ${origin}`);
   });
 
   const stop = () => {

@@ -1,0 +1,89 @@
+/**
+ * Starts the service as a child process on a free port with its own data folder, for tests that
+ * talk to it over real HTTP.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '../..');
+
+export type Answer = { code: number; msg?: string; data?: unknown; jwt?: string };
+
+export type RunningService = {
+  origin: string;
+  dataDir: string;
+  /** Everything the service wrote to stdout and stderr so far. */
+  output(): string;
+  call(
+    method: string,
+    apiPath: string,
+    params?: Record<string, string | number>,
+    jwt?: string,
+  ): Promise<Answer>;
+  stop(): Promise<void>;
+};
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-service-'));
+}
+
+export async function startService(
+  env: Record<string, string> = {},
+  dataDir: string = tempDataDir(),
+): Promise<RunningService> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SERVICE_MODE: 'development',
+      SMS_RESEND_SECONDS: '0',
+      WEB_DIR: path.join(dataDir, 'no-web-build'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${output}`));
+    });
+  });
+
+  return {
+    origin,
+    dataDir,
+    output: () => output,
+    async call(method, apiPath, params = {}, jwt) {
+      const query = new URLSearchParams(
+        Object.entries(params).map(([k, v]) => [k, String(v)]),
+      ).toString();
+      const response = await fetch(`${origin}/app${apiPath}${query ? `?${query}` : ''}`, {
+        method,
+        headers: jwt === undefined ? {} : { jwt },
+      });
+      return (await response.json()) as Answer;
+    },
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
