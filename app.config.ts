@@ -1,0 +1,96 @@
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
+
+/**
+ * The service origin is the one build setting (EXPO_PUBLIC_SERVICE_ORIGIN). Plain http is only
+ * accepted for a service on this machine or the local network, for development builds.
+ */
+function checkedServiceOrigin(): string | undefined {
+  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN?.trim();
+  if (!origin) return undefined;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not an address: ${origin}`);
+  }
+  if (url.protocol === 'https:') return origin;
+  if (url.protocol === 'http:' && isLocalHost(url.hostname)) return origin;
+  throw new Error(
+    `EXPO_PUBLIC_SERVICE_ORIGIN must use https (plain http only for a local service): ${origin}`,
+  );
+}
+
+export function isLocalHost(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (name === 'localhost' || name === '::1') return true;
+  const octets = name.split('.').map(Number);
+  if (octets.length !== 4 || octets.some((n) => !Number.isInteger(n) || n < 0 || n > 255)) {
+    return false;
+  }
+  const [a, b] = octets;
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkedServiceOrigin();
+  return {
+    ...config,
+    name: 'Pemtu钱包',
+    slug: 'pemtu-wallet',
+    version: '1.6.4',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    splash: {
+      image: './assets/splash-icon.png',
+      resizeMode: 'contain',
+      backgroundColor: '#FFFFFF',
+    },
+    ios: {
+      bundleIdentifier: 'com.pemtu.wallet',
+      supportsTablet: false,
+      infoPlist: {
+        NSCameraUsageDescription: '上传证件照片时需要使用相机拍摄证件',
+        NSPhotoLibraryUsageDescription: '上传证件照片和更换头像时需要从相册选择图片',
+        NSMicrophoneUsageDescription: '合作方页面进行视频认证时需要使用麦克风',
+      },
+    },
+    android: {
+      package: 'com.pemtu.wallet',
+      versionCode: 164,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: '#EF9549',
+      },
+      permissions: ['android.permission.CAMERA'],
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'Pemtu钱包',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-image',
+      'expo-asset',
+      'expo-font',
+      [
+        'expo-camera',
+        {
+          cameraPermission: '上传证件照片时需要使用相机拍摄证件',
+          microphonePermission: '合作方页面进行视频认证时需要使用麦克风',
+          recordAudioAndroid: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: '上传证件照片和更换头像时需要从相册选择图片',
+          cameraPermission: '上传证件照片时需要使用相机拍摄证件',
+          microphonePermission: false,
+        },
+      ],
+    ],
+  };
+};

@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// The whole test command: lint, typecheck, the app and service tests, then the browser tests.
+// Ends with one line "N passed, M failed" adding up every test that ran.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+const reports = mkdtempSync(join(tmpdir(), 'pemtu-tests-'));
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(label, command, args) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+function jest(label, args) {
+  const report = join(reports, `${label}.json`);
+  const ok = run(label, 'npx', ['jest', ...args, '--json', `--outputFile=${report}`]);
+  if (!existsSync(report)) {
+    console.error(`✖ ${label}: Jest wrote no report`);
+    broken = true;
+    return;
+  }
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed += summary.numPassedTests;
+  failed += summary.numFailedTests;
+  if (!ok || summary.numFailedTestSuites > 0 || summary.numRuntimeErrorTestSuites > 0) {
+    broken = true;
+  }
+}
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) broken = true;
+if (!run('typecheck', 'npx', ['tsc', '--noEmit'])) broken = true;
+
+jest('unit', ['--selectProjects', 'app', 'server']);
+
+const chromium = findChromium();
+if (chromium) {
+  process.env.CHROMIUM_PATH = chromium;
+  jest('browser', ['-c', 'jest.e2e.config.js']);
+} else if (ci) {
+  console.error('\n✖ browser tests: chromium not found (set CHROMIUM_PATH)');
+  broken = true;
+} else {
+  console.warn('\n!!!!!!!! SKIPPED browser tests: chromium not found (set CHROMIUM_PATH) !!!!!!!!');
+}
+
+rmSync(reports, { recursive: true, force: true });
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);
