@@ -41,11 +41,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    splash: {
-      image: './assets/splash-icon.png',
-      resizeMode: 'contain',
-      backgroundColor: '#FFFFFF',
-    },
     ios: {
       bundleIdentifier: 'com.pemtu.wallet',
       supportsTablet: false,
@@ -75,6 +70,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image',
       'expo-asset',
       'expo-font',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
       [
         'expo-camera',
         {
