@@ -4,6 +4,8 @@ import fs from 'node:fs';
 
 export const ENV_ORIGIN = 'PEMTU_E2E_ORIGIN';
 export const ENV_SKIP = 'PEMTU_E2E_SKIP';
+/** The demo accounts' password in browser tests (a throwaway service, made for each run). */
+export const E2E_DEMO_PASSWORD = 'e2e-demo-password';
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH; never a downloaded browser. */
 export function findChromium(): string | null {

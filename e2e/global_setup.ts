@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ENV_ORIGIN, ENV_SKIP, findChromium } from './environment';
+import { E2E_DEMO_PASSWORD, ENV_ORIGIN, ENV_SKIP, findChromium } from './environment';
 
 // Node code, not the app bundle: the hand-over to the tests is written by name.
 const env: NodeJS.ProcessEnv = process.env;
@@ -18,7 +18,7 @@ const REPO_ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 18181;
 /** Everything the web build is made from. */
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
 
 export type E2eState = { service: ChildProcess; dataDir: string };
 
@@ -89,6 +89,7 @@ function startService(port: number, webDir: string, dataDir: string): Promise<Ch
       WEB_DIR: webDir,
       SERVICE_MODE: 'development',
       SMS_RESEND_SECONDS: '0',
+      DEMO_PASSWORD: E2E_DEMO_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
