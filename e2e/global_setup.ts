@@ -18,7 +18,14 @@ const REPO_ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 18181;
 /** Everything the web build is made from. */
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 export type E2eState = { service: ChildProcess; dataDir: string };
 
