@@ -1,0 +1,44 @@
+/**
+ * A picture from the network, kept in the memory and disk caches so a picture seen once shows at
+ * once the next time. A picture that cannot be loaded (or has no address) leaves its area empty:
+ * the space stays laid out and whatever sits on top of it keeps working.
+ */
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { type ImageStyle, type StyleProp, View, type ViewStyle } from 'react-native';
+
+export type NetImageProps = {
+  uri: string;
+  /** Sizes the picture, or the empty area when it cannot be shown. */
+  style?: StyleProp<ViewStyle & ImageStyle>;
+  /** "fill" stretches the picture over the whole area; "cover" keeps its proportions. */
+  contentFit?: ImageContentFit;
+  accessibilityLabel?: string;
+};
+
+export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel }: NetImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+
+  if (!uri || failedUri === uri) {
+    return (
+      <View
+        style={style}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+      />
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      onError={() => setFailedUri(uri)}
+    />
+  );
+}
