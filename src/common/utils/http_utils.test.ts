@@ -121,7 +121,7 @@ describe('response interceptor', () => {
       expect(Global).toMatchObject({ jwt: '', requestJwt: '', loginSuccess: false });
       expect(Global.confirmProtocol).toBe(true);
 
-      AppRoutes.push(AppRoutes.navigatorKey as never, 'SettingPage');
+      act(() => AppRoutes.push(AppRoutes.navigatorKey as never, 'SettingPage'));
       await act(flush);
       expect(await act(() => Api.score())).toEqual({ ok: false });
       await waitFor(() =>
