@@ -23,29 +23,33 @@ function NoDataPage() {
   );
 }
 
-/** A white title bar with a black back arrow; `bottom` sits on its lower edge. */
+/** A white title bar with a black back arrow (none without `onBack`); `bottom` on its lower edge. */
 export function TitleBar({
   title,
   onBack,
   bottom,
 }: {
   title: string;
-  onBack: () => void;
+  onBack?: () => void;
   bottom?: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.titleBar, { paddingTop: insets.top }]}>
       <View style={styles.titleRow}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#000" />
-        </Pressable>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#000" />
+          </Pressable>
+        ) : (
+          <View style={styles.back} />
+        )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
