@@ -1,6 +1,6 @@
 /** View pieces shared by many screens, and the app-wide toast and dialog hosts. */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -83,8 +83,8 @@ export function ToastHost() {
 }
 
 export function DialogHost() {
-  const [open, setOpen] = useState<OpenDialog[]>(Dialogs.current());
-  useEffect(() => Dialogs.subscribe(setOpen), []);
+  // An external store: screens mount, and may open a dialog, before this host subscribes.
+  const open = useSyncExternalStore(Dialogs.subscribe, Dialogs.current);
 
   return (
     <Portal>
