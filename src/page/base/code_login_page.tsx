@@ -1,9 +1,277 @@
-import { Text, View } from 'react-native';
+/**
+ * The main login: an 11-digit mobile number, a 6-digit code sent by SMS. Also the home of the
+ * first-start agreement dialog, which must be accepted once before the app can be used.
+ */
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-export function CodeLoginPage() {
+import { Global } from '../../common/bean/global_bean';
+import { AppColor } from '../../common/const/colors';
+import { Api } from '../../common/utils/api';
+import { AppUtils } from '../../common/utils/app_utils';
+import { CodeUtils } from '../../common/utils/code_utils';
+import { type DialogHandle, Dialogs } from '../../common/utils/dialog_utils';
+import { ToastUtil } from '../../common/utils/toast_utils';
+import { AppRoutes, type AppNavigation } from '../../route';
+
+import {
+  afterLogin,
+  checkAgreed,
+  LoginButton,
+  LoginHeading,
+  LoginLayout,
+  openAgreement,
+  openPrivacy,
+  OtherLoginText,
+  ProtocolText,
+  useStillHere,
+} from './login_common';
+
+export const COUNTDOWN_SECONDS = 60;
+const MOBILE_LENGTH = 11;
+const CODE_LENGTH = 6;
+
+export const WELCOME_TITLE = '欢迎来到Pemtu钱包';
+const WELCOME_TEXT =
+  '为向您提供安全、便捷的服务，我们需要在必要范围内申请设备在状态等手机权限以及处理您的信息';
+
+const digitsOnly = (text: string, maxLength: number) => text.replace(/\D/g, '').slice(0, maxLength);
+
+/** The first-start dialog's message: the purpose, an empty line, then the two document links. */
+function WelcomeMessage({
+  onOpenAgreement,
+  onOpenPrivacy,
+}: {
+  onOpenAgreement: () => void;
+  onOpenPrivacy: () => void;
+}) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CodeLoginPage</Text>
-    </View>
+    <Text style={styles.welcomeText}>
+      {WELCOME_TEXT}
+      {'\n\n'}
+      详情请查阅《
+      <Text style={styles.welcomeLink} accessibilityRole="link" onPress={onOpenAgreement}>
+        用户协议
+      </Text>
+      》和《
+      <Text style={styles.welcomeLink} accessibilityRole="link" onPress={onOpenPrivacy}>
+        隐私政策
+      </Text>
+      》
+    </Text>
   );
 }
+
+/**
+ * After every render: until the agreement has been accepted, the welcome dialog stands in front of
+ * the screen. It is taken down while a document page is open above the screen (the dialog layer
+ * would cover that page) and comes back when the screen is in front again.
+ */
+function useWelcomeDialog(navigation: AppNavigation, onAccepted: () => void) {
+  const isFocused = useIsFocused();
+  const dialog = useRef<DialogHandle | null>(null);
+
+  useEffect(
+    () => () => {
+      dialog.current?.close();
+      dialog.current = null;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (Global.confirmProtocol || !isFocused || dialog.current) return;
+    const takeDown = () => {
+      dialog.current?.close();
+      dialog.current = null;
+    };
+    const openDocument = (open: (navigation: AppNavigation) => void) => {
+      takeDown();
+      open(navigation);
+    };
+    dialog.current = Dialogs.confirm({
+      title: WELCOME_TITLE,
+      message: (
+        <WelcomeMessage
+          onOpenAgreement={() => openDocument(openAgreement)}
+          onOpenPrivacy={() => openDocument(openPrivacy)}
+        />
+      ),
+      cancel: '不同意',
+      confirm: '同意',
+      dismissible: false,
+      // Only Android can close the app; elsewhere the dialog simply stays.
+      onCancel: () => AppUtils.exitApp(),
+      onConfirm: () => {
+        Global.confirmProtocol = true;
+        Global.update();
+        takeDown();
+        onAccepted();
+      },
+    });
+  });
+}
+
+export function CodeLoginPage() {
+  const navigation = useNavigation<AppNavigation>();
+
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** The field values as last saved, read by the checks. */
+  const form = useRef({ mobile: '', msgCode: '' });
+  const bizCode = useRef('');
+  const [agreed, setAgreed] = useState(false);
+  /** Seconds left while the resend countdown runs; null while idle. */
+  const [countdown, setCountdown] = useState<number | null>(null);
+  const counting = countdown !== null;
+
+  const [mobileField, setMobileField] = useState('');
+  const [codeField, setCodeField] = useState('');
+
+  const stillHere = useStillHere();
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  useWelcomeDialog(navigation, () => setAgreed(true));
+
+  function saveForm() {
+    form.current = { mobile: mobileField, msgCode: codeField };
+    return form.current;
+  }
+
+  function getMsgCode() {
+    if (!checkAgreed(agreed)) return;
+    if (counting) return;
+    const { mobile } = saveForm();
+    if (mobile.length !== MOBILE_LENGTH) {
+      Dialogs.hint('请输入正确的手机号');
+      return;
+    }
+    void Api.accountTest().then((probe) => {
+      if (probe.ok && stillHere()) doSendMsg(mobile);
+    });
+  }
+
+  /** Starts the countdown and asks for the code; a second start while counting is ignored. */
+  function doSendMsg(mobile: string) {
+    if (timer.current) return;
+    startCountdown();
+    void Api.msgCode({ mobile, picCode: CodeUtils.pictureCode(mobile) }).then((answer) => {
+      if (!answer.ok || !stillHere()) return;
+      bizCode.current = answer.data;
+      ToastUtil.show('验证码发送成功');
+    });
+  }
+
+  function startCountdown() {
+    let left = COUNTDOWN_SECONDS;
+    setCountdown(left);
+    timer.current = setInterval(() => {
+      left -= 1;
+      if (left > 0) {
+        setCountdown(left);
+        return;
+      }
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      setCountdown(null);
+    }, 1000);
+  }
+
+  async function login() {
+    if (!checkAgreed(agreed)) return;
+    if (!bizCode.current) {
+      Dialogs.hint('请先获取验证码');
+      return;
+    }
+    const { msgCode } = saveForm();
+    if (msgCode.length !== CODE_LENGTH) {
+      Dialogs.hint('请填写正确的验证码');
+      return;
+    }
+    const answer = await Api.login({
+      bizCode: bizCode.current,
+      msgCode,
+      versionCode: AppUtils.versionCode(),
+    });
+    // A second answer, or one that arrives after the user left, changes nothing.
+    if (!answer.ok || !stillHere()) return;
+    afterLogin(navigation, answer.data);
+  }
+
+  const buildMobileTextField = () => (
+    <TextInput
+      mode="flat"
+      label="手机号"
+      accessibilityLabel="手机号"
+      keyboardType="number-pad"
+      maxLength={MOBILE_LENGTH}
+      value={mobileField}
+      onChangeText={(text) => setMobileField(digitsOnly(text, MOBILE_LENGTH))}
+      style={styles.field}
+    />
+  );
+
+  const buildCodeTextField = () => (
+    <View style={styles.codeRow}>
+      <TextInput
+        mode="flat"
+        label="验证码"
+        accessibilityLabel="验证码"
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        value={codeField}
+        onChangeText={(text) => setCodeField(digitsOnly(text, CODE_LENGTH))}
+        style={styles.field}
+        contentStyle={styles.codeContent}
+      />
+      <Pressable onPress={getMsgCode} accessibilityRole="button" hitSlop={8} style={styles.getCode}>
+        <Text style={styles.getCodeText}>{counting ? `${countdown}s重新获取` : '获取验证码'}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const buildLoginButton = () => <LoginButton onPress={login} />;
+
+  const buildOtherLoginText = () => (
+    <OtherLoginText
+      prompt="您还可以"
+      link="用户名密码登录"
+      onPress={() => AppRoutes.replace(navigation, '/login/pwd')}
+    />
+  );
+
+  const buildProtocolText = () => (
+    <ProtocolText agreed={agreed} onAgreedChange={setAgreed} navigation={navigation} />
+  );
+
+  return (
+    <LoginLayout footer={buildProtocolText()}>
+      <LoginHeading />
+      <View style={styles.fields}>
+        {buildMobileTextField()}
+        {buildCodeTextField()}
+      </View>
+      {buildLoginButton()}
+      {buildOtherLoginText()}
+    </LoginLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { marginTop: 32 },
+  field: { backgroundColor: 'transparent', marginTop: 8 },
+  codeRow: { justifyContent: 'flex-end' },
+  codeContent: { paddingRight: 96 },
+  getCode: { position: 'absolute', right: 4, bottom: 10 },
+  getCodeText: { fontSize: 14, color: AppColor.THEME_COLOR2.rgba },
+  welcomeText: { fontSize: 15, lineHeight: 22, color: '#444' },
+  welcomeLink: { color: AppColor.THEME_COLOR2.rgba },
+});

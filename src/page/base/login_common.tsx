@@ -1,0 +1,234 @@
+/**
+ * What the two login screens share: the heading, the login button's look, the agreement line at
+ * the bottom, the agreement check and the step after a successful login.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Global } from '../../common/bean/global_bean';
+import { AppColor } from '../../common/const/colors';
+import { ServiceUrls } from '../../common/const/service';
+import { type LoginAnswer } from '../../common/utils/api';
+import { Dialogs } from '../../common/utils/dialog_utils';
+import { AppRoutes, type AppNavigation } from '../../route';
+
+export const AGREEMENT_REQUIRED = '请您先勾选并同意底部用户协议与隐私政策再继续登录';
+export const AGREEMENT_CHECKBOX_LABEL = '同意用户协议和隐私政策';
+
+/** The agreement check both screens run first; on failure the keyboard closes and a hint shows. */
+export function checkAgreed(agreed: boolean): boolean {
+  if (agreed) return true;
+  Keyboard.dismiss();
+  Dialogs.hint(AGREEMENT_REQUIRED);
+  return false;
+}
+
+/**
+ * Whether this screen is still on the stack. A replaced screen stays mounted while the next one
+ * slides in; answers arriving then (a second login, a late code) must change nothing.
+ */
+export function useStillHere(): () => boolean {
+  const navigation = useNavigation<AppNavigation>();
+  const { key } = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current && navigation.getState().routes.some((route) => route.key === key);
+}
+
+/** The login's effects: token, flag, storage, then the record; the home shell replaces the screen. */
+export function afterLogin(navigation: AppNavigation, answer: LoginAnswer): void {
+  Global.saveLogin(answer.jwt, answer.userInfo);
+  AppRoutes.replace(navigation, '/home');
+}
+
+export function openAgreement(navigation: AppNavigation): void {
+  AppRoutes.toUrl(navigation, '用户协议', ServiceUrls.protocol);
+}
+
+export function openPrivacy(navigation: AppNavigation): void {
+  AppRoutes.toUrl(navigation, '隐私政策', ServiceUrls.privacy);
+}
+
+/**
+ * The screen frame: a scrolling form with the agreement line pinned to the bottom centre. A tap
+ * outside the fields closes the keyboard.
+ */
+export function LoginLayout({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+          {children}
+        </Pressable>
+      </ScrollView>
+      <View style={[styles.footer, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">
+        {footer}
+      </View>
+    </View>
+  );
+}
+
+/** One sixth of the screen height of space, then the two greeting lines. */
+export function LoginHeading() {
+  const { height } = useWindowDimensions();
+  return (
+    <View>
+      <View style={{ height: height / 6 }} />
+      <Text style={styles.heading}>您好，</Text>
+      <Text style={styles.heading}>欢迎登录Pemtu钱包</Text>
+    </View>
+  );
+}
+
+export function LoginButton({ onPress }: { onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.buttonRow}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [
+          styles.loginButton,
+          { width: width * 0.9 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.loginButtonText}>登录</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "没有账号?" / "您还可以" followed by the link to the other way of logging in. */
+export function OtherLoginText({
+  prompt,
+  link,
+  onPress,
+}: {
+  prompt: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.otherLogin}>
+      <Text style={styles.otherLoginPrompt}>{prompt}</Text>
+      <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8}>
+        <Text style={styles.themeLink}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The circular tick box, the agreement sentence and the two document links. */
+export function ProtocolText({
+  agreed,
+  onAgreedChange,
+  navigation,
+}: {
+  agreed: boolean;
+  onAgreedChange: (agreed: boolean) => void;
+  navigation: AppNavigation;
+}) {
+  const toggle = () => onAgreedChange(!agreed);
+  return (
+    <View style={styles.protocol}>
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        accessibilityLabel={AGREEMENT_CHECKBOX_LABEL}
+        hitSlop={10}
+        style={[styles.tickBox, agreed && styles.tickBoxChecked]}
+      >
+        {agreed ? <MaterialIcons name="check" size={12} color="#fff" /> : null}
+      </Pressable>
+      <Text style={styles.protocolText}>
+        <Text onPress={toggle}>注册登录即表同意</Text>
+        <Text
+          style={styles.protocolLink}
+          accessibilityRole="link"
+          onPress={() => openAgreement(navigation)}
+        >
+          《用户协议》
+        </Text>
+        <Text>和</Text>
+        <Text
+          style={styles.protocolLink}
+          accessibilityRole="link"
+          onPress={() => openPrivacy(navigation)}
+        >
+          《隐私政策》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scrollContent: { flexGrow: 1 },
+  form: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 96 },
+  footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  heading: {
+    fontSize: 29,
+    fontWeight: '600',
+    color: 'rgba(51, 51, 51, 0.933)',
+    lineHeight: 40,
+  },
+  buttonRow: { alignItems: 'center', marginTop: 40 },
+  loginButton: {
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: AppColor.THEME_COLOR2.rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  loginButtonText: { color: '#fff', fontSize: 16 },
+  otherLogin: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  otherLoginPrompt: { fontSize: 14, color: '#666' },
+  themeLink: { fontSize: 14, color: AppColor.THEME_COLOR2.rgba },
+  protocol: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  tickBox: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColor.FONT_GRAY.rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  tickBoxChecked: {
+    backgroundColor: AppColor.THEME_COLOR2.rgba,
+    borderColor: AppColor.THEME_COLOR2.rgba,
+  },
+  protocolText: { fontSize: 13, color: AppColor.FONT_GRAY.rgba, flexShrink: 1 },
+  protocolLink: { color: AppColor.THEME_COLOR2.rgba },
+});
