@@ -15,6 +15,16 @@ import { AppRoutes } from '../../route';
 import { WELCOME_TITLE } from './code_login_page';
 import { AGREEMENT_CHECKBOX_LABEL, AGREEMENT_REQUIRED } from './login_common';
 
+// The document pages open in the in-app web view; its native side does not exist under Jest.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(_props: object, _ref: unknown) {
+    return React.createElement(View, { accessibilityLabel: 'web view' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
 const MOBILE = '13812345678';
 const BIZ_CODE = 'biz-7';
 
@@ -41,6 +51,7 @@ async function open() {
 }
 
 const currentRoute = () => AppRoutes.navigatorKey.getCurrentRoute();
+const routeNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
 const tickAgreement = () =>
   fireEvent.press(screen.getByRole('checkbox', { name: AGREEMENT_CHECKBOX_LABEL }));
 const typeMobile = (text: string) => fireEvent.changeText(screen.getByLabelText('手机号'), text);
@@ -429,7 +440,7 @@ describe('logging in', () => {
     expect(Global).toMatchObject({ jwt: 'tok-9', requestJwt: 'tok-9', loginSuccess: true });
     expect(Global.userInfo).toEqual(USER);
     expect(currentRoute()?.name).toBe('/home');
-    expect(AppRoutes.navigatorKey.getState()?.routes.map((route) => route.name)).toEqual(['/home']);
+    expect(routeNames()).toEqual(['/home']);
 
     await act(flush);
     coldStart();
@@ -475,7 +486,7 @@ describe('logging in', () => {
       await flush();
     });
     expect(Global.jwt).toBe('tok-1');
-    expect(AppRoutes.navigatorKey.getState()?.routes.map((route) => route.name)).toEqual(['/home']);
+    expect(routeNames()).toEqual(['/home']);
   });
 });
 
@@ -485,8 +496,6 @@ describe('switching', () => {
     typeMobile(MOBILE);
     fireEvent.press(screen.getByRole('link', { name: '用户名密码登录' }));
     await act(flush);
-    expect(AppRoutes.navigatorKey.getState()?.routes.map((route) => route.name)).toEqual([
-      '/login/pwd',
-    ]);
+    expect(routeNames()).toEqual(['/login/pwd']);
   });
 });
