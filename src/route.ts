@@ -137,8 +137,9 @@ export function registerRoute(): Record<NamedRoute, ScreenGetter> {
 /** Every other screen the app pushes, registered once. */
 export function registerPages(): Record<Exclude<PageName, NamedRoute | 'StartPage'>, ScreenGetter> {
   return {
-    WebViewComponent: () => require('./page/component/web').WebViewComponent,
-    WebViewPermissionComponent: () => require('./page/component/webp').WebViewPermissionComponent,
+    WebViewComponent: () => require('./page/component/web').WebViewComponentScreen,
+    WebViewPermissionComponent: () =>
+      require('./page/component/webp').WebViewPermissionComponentScreen,
     SettingPage: () => require('./page/service/setting').SettingPage,
   };
 }

@@ -43,3 +43,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The web view has no native side here; test/webview.tsx stands in and records its commands.
+jest.mock('react-native-webview', () => require('./webview').webViewModule());

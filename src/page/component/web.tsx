@@ -1,9 +1,137 @@
-import { Text, View } from 'react-native';
+/**
+ * The in-app web page: a white title bar with the loading bar, and the page below it. Links that a
+ * web view cannot handle (other schemes, installer downloads, one App Store page) go to the phone's
+ * external opener instead.
+ *
+ * Two ways to use it:
+ * - As the pushed screen `WebViewComponentScreen` (route params `{ title, url }`, see
+ *   `AppRoutes.toUrl`). It owns the system back button while it is on top: the page's rule runs
+ *   first, and a press the rule lets through closes the screen. The title bar's arrow runs the
+ *   same rule.
+ * - Embedded as `<WebViewComponent title url embedded onBackPressRef={ref} />`, e.g. a tab's whole
+ *   content. It registers no system back listener then. While mounted it keeps
+ *   `onBackPressRef.current` filled with its rule: call it after your own rule let a press through;
+ *   true means the page went back in its history and kept the press, false that it has nothing
+ *   to go back to (or the press came within a second of the last one) and the press is yours.
+ *   The arrow shows only while the page has history, and steps back one page.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { type StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function WebViewComponent() {
+import { ToastUtil } from '../../common/utils/toast_utils';
+import { UrlOpener } from '../../common/utils/url_opener';
+import {
+  isWebAddress,
+  navigationDecision,
+  pageTitleOf,
+  progressOf,
+} from '../../common/utils/web_navigation';
+import {
+  type BackPressRef,
+  closeScreen,
+  useBackPressRef,
+  useScreenBackPress,
+  useWebHistory,
+  UnusableAddress,
+  WebPageTitleBar,
+  webPageParams,
+} from '../../common/utils/web_page';
+import {
+  AppWebView,
+  type AppWebViewHandle,
+  type ShouldStartLoadRequest,
+  type WebViewErrorEvent,
+  type WebViewNavigationEvent,
+  type WebViewProgressEvent,
+} from '../../common/utils/web_view';
+import { type AppNavigation, type RootStackParamList } from '../../route';
+
+export type { BackPressRef } from '../../common/utils/web_page';
+
+export type WebViewComponentProps = {
+  /** Shown in the title bar; empty shows the page's own title once it has loaded. */
+  title: string;
+  url: string;
+  /** Shown inside another screen rather than pushed: no system back listener, no closing. */
+  embedded?: boolean;
+  onBackPressRef?: BackPressRef;
+};
+
+/** Hands an address to the phone; the web view itself never loads it. */
+function openOutside(url: string): void {
+  UrlOpener.open(url).catch(() => ToastUtil.show(`不支持打开该链接:${url}`));
+}
+
+/** Answers at once (the web view waits for it); the opener runs afterwards. */
+function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
+  if (navigationDecision(url) === 'load') return true;
+  openOutside(url);
+  return false;
+}
+
+export function WebViewComponent({
+  title,
+  url,
+  embedded = false,
+  onBackPressRef,
+}: WebViewComponentProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const _controller = useRef<AppWebViewHandle>(null);
+  const [progress, setProgress] = useState(0);
+  const [pageTitle, setPageTitle] = useState('');
+  const history = useWebHistory(() => _controller.current?.goBack());
+  useBackPressRef(onBackPressRef, history.backPress);
+
+  const hasTitle = title !== '';
+
+  const loadFinish = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    if (hasTitle) return;
+    const found = pageTitleOf(event.nativeEvent?.title);
+    if (found) setPageTitle(found);
+  };
+
+  const onLoadProgress = (event: WebViewProgressEvent) => {
+    setProgress(progressOf(event.nativeEvent?.progress));
+  };
+
+  const onBack = embedded
+    ? history.canGoBack
+      ? () => _controller.current?.goBack()
+      : undefined
+    : () => {
+        if (!history.backPress()) closeScreen(navigation);
+      };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>WebViewComponent</Text>
+    <View style={styles.page}>
+      <WebPageTitleBar title={hasTitle ? title : pageTitle} progress={progress} onBack={onBack} />
+      {isWebAddress(url) ? (
+        <AppWebView
+          ref={_controller}
+          url={url}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onLoadProgress={onLoadProgress}
+          onLoadEnd={loadFinish}
+          onNavigationStateChange={history.onNavigationStateChange}
+        />
+      ) : (
+        <UnusableAddress />
+      )}
     </View>
   );
 }
+
+/** `WebViewComponent` pushed as a screen (see `AppRoutes.toUrl`). */
+export function WebViewComponentScreen({
+  route,
+}: StackScreenProps<RootStackParamList, 'WebViewComponent'>) {
+  const backPressRef = useScreenBackPress();
+  const { title, url } = webPageParams(route.params);
+  return <WebViewComponent title={title} url={url} onBackPressRef={backPressRef} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,136 @@
+/**
+ * The rules of the in-app web pages, kept apart from the views so each can be checked on its own:
+ * which addresses leave the app, which pages may use the camera, and the back press.
+ */
+import { Platform } from 'react-native';
+
+import { SERVICE_ORIGIN } from '../const/service';
+
+/** The one App Store page that pages link to for an app download (China storefront). */
+export const APP_STORE_APP_ID = 'id1481327358';
+export const APP_STORE_PREFIX = `https://apps.apple.com/cn/app/${APP_STORE_APP_ID}`;
+
+/** A second back press within this time (inclusive) closes the page although it has history. */
+export const WEB_BACK_WINDOW_MS = 1000;
+
+/**
+ * Addresses a page uses for its own frames and generated content. They never leave the web view:
+ * handing "about:blank" of an advert frame to another app would only end in an error toast.
+ */
+const PAGE_INTERNAL = /^(about|blob|data):/i;
+
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]+/i;
+
+/** An http or https address with a host: something the web view can load. */
+export function isWebAddress(url: string): boolean {
+  return WEB_ADDRESS.test(url);
+}
+
+/** Schemes are case-insensitive; "HTTPS://" is as much a web address as "https://". */
+function startsWithWebScheme(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+/** Scheme, host and port in lower case ("https://a.example:8443"); empty when there is none. */
+export function originOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url.trim());
+  return match ? match[0].toLowerCase() : '';
+}
+
+/** An Android installer: the last "."-piece of the address mentions "apk" (a query may follow). */
+export function isInstallerDownload(url: string): boolean {
+  const pieces = url.toLowerCase().split('.');
+  return pieces[pieces.length - 1].includes('apk');
+}
+
+export type NavigationDecision = 'load' | 'external';
+
+/** Where a navigation that a page starts goes: into the web view, or to the phone's opener. */
+export function navigationDecision(url: string): NavigationDecision {
+  if (PAGE_INTERNAL.test(url)) return 'load';
+  if (!startsWithWebScheme(url)) return 'external';
+  if (url.toLowerCase().startsWith(APP_STORE_PREFIX)) return 'external';
+  if (isInstallerDownload(url)) return 'external';
+  return 'load';
+}
+
+/**
+ * Pages that may use the camera and microphone: those served over https, and in development
+ * builds the service itself (which then often runs on plain http on the local network).
+ */
+export function mayUseMedia(url: string, dev: boolean = __DEV__): boolean {
+  if (url.toLowerCase().startsWith('https://') && isWebAddress(url)) return true;
+  return dev && originOf(url) !== '' && originOf(url) === originOf(SERVICE_ORIGIN);
+}
+
+export const MEDIA_RESOURCES = ['camera', 'microphone'] as const;
+export type MediaResource = (typeof MEDIA_RESOURCES)[number];
+
+/** What a page's request gets: exactly the media it asked for, and only where media may be used. */
+export function grantMediaRequest(
+  url: string,
+  requested: readonly string[],
+  dev: boolean = __DEV__,
+): MediaResource[] {
+  if (!mayUseMedia(url, dev)) return [];
+  return MEDIA_RESOURCES.filter((resource) => requested.includes(resource));
+}
+
+/**
+ * The iOS web view judges each request itself by this setting: the page's own host gets what it
+ * asks for, another host's frame makes the system ask the user; a page that may not use media
+ * gets nothing.
+ */
+export function mediaCaptureGrantType(
+  url: string,
+  dev: boolean = __DEV__,
+): 'grantIfSameHostElsePrompt' | 'deny' {
+  return mayUseMedia(url, dev) ? 'grantIfSameHostElsePrompt' : 'deny';
+}
+
+/**
+ * Navigations of the permission-aware page stay in its web view; none is handed to another app.
+ * Addresses the web view cannot show are refused, so the page stays where it was. The Android web
+ * view hands the camera to any page that asks while the app holds the permission, so there the
+ * page may only go where media may be used.
+ */
+export function mayLoadInPermissionPage(
+  url: string,
+  os: string = Platform.OS,
+  dev: boolean = __DEV__,
+): boolean {
+  if (PAGE_INTERNAL.test(url)) return true;
+  if (!isWebAddress(url)) return false;
+  return os !== 'android' || mayUseMedia(url, dev);
+}
+
+/** A load progress report (0..1) as the bar shows it: within 0..1, nonsense as 0. */
+export function progressOf(reported: unknown): number {
+  if (typeof reported !== 'number' || !Number.isFinite(reported)) return 0;
+  return Math.min(1, Math.max(0, reported));
+}
+
+/** A page's title when it has one worth showing. */
+export function pageTitleOf(title: unknown): string | null {
+  if (typeof title !== 'string') return null;
+  const trimmed = title.trim();
+  return trimmed ? trimmed : null;
+}
+
+export type WebBackOutcome = { action: 'close' | 'goBack'; lastBackAt: number | null };
+
+/**
+ * One back press on a web page: back in its history, unless there is none, or the last press
+ * that went back was at most a second ago.
+ */
+export function webBackPress(
+  canGoBack: boolean,
+  lastBackAt: number | null,
+  now: number,
+): WebBackOutcome {
+  if (!canGoBack) return { action: 'close', lastBackAt };
+  if (lastBackAt !== null && now - lastBackAt <= WEB_BACK_WINDOW_MS) {
+    return { action: 'close', lastBackAt: now };
+  }
+  return { action: 'goBack', lastBackAt: now };
+}

@@ -1,0 +1,128 @@
+/**
+ * What the in-app web pages share: the title bar with the loading bar on its lower edge, the
+ * history back rule, and the hand-over of the back press to whoever owns the system button.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TitleBar } from '../../page/component/common';
+import { type AppNavigation, type WebPageParams } from '../../route';
+import { AppColor } from '../const/colors';
+
+import { useBackPress } from './back_press';
+import { webBackPress } from './web_navigation';
+
+/**
+ * Filled by a web page, while it is shown, with its back-press rule: it returns true when the page
+ * kept the press (went back in its history), false when the press may close the screen.
+ */
+export type BackPressRef = { current: (() => boolean) | null };
+
+/** The loading bar: 2 points of the theme colour on a clear track; a finished page shows none. */
+export function _progressBar(value: number) {
+  const shown = value === 1 ? 0 : Math.min(1, Math.max(0, value));
+  return (
+    <View
+      style={styles.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载进度"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+    >
+      <View style={[styles.fill, { width: `${shown * 100}%` }]} />
+    </View>
+  );
+}
+
+/** The white title bar of a web page; without `onBack` it has no arrow. */
+export function WebPageTitleBar({
+  title,
+  progress,
+  onBack,
+}: {
+  title: string;
+  progress: number;
+  onBack?: () => void;
+}) {
+  return <TitleBar title={title} onBack={onBack} bottom={_progressBar(progress)} />;
+}
+
+/** The history back rule of one web view; `goBack` steps its history back. */
+export function useWebHistory(goBack: () => void) {
+  const [canGoBack, setCanGoBack] = useState(false);
+  const lastBackAt = useRef<number | null>(null);
+
+  const onNavigationStateChange = useCallback((state: { canGoBack?: unknown }) => {
+    setCanGoBack(state.canGoBack === true);
+  }, []);
+
+  /** True when the press went back in the page; false lets it close the screen. */
+  const backPress = (): boolean => {
+    const outcome = webBackPress(canGoBack, lastBackAt.current, Date.now());
+    lastBackAt.current = outcome.lastBackAt;
+    if (outcome.action === 'close') return false;
+    goBack();
+    return true;
+  };
+
+  return { canGoBack, onNavigationStateChange, backPress };
+}
+
+/** Puts the page's back-press rule into `ref` while the page is mounted. */
+export function useBackPressRef(ref: BackPressRef | undefined, handler: () => boolean): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+
+  useEffect(() => {
+    if (!ref) return;
+    const press = () => latest.current();
+    ref.current = press;
+    return () => {
+      if (ref.current === press) ref.current = null;
+    };
+  }, [ref]);
+}
+
+/**
+ * A web page pushed as a screen owns the system back button while it is the screen on top; the
+ * page's rule decides first, and a press it lets through closes the screen.
+ */
+export function useScreenBackPress(): BackPressRef {
+  const ref = useRef<(() => boolean) | null>(null);
+  const focused = useIsFocused();
+  useBackPress(() => ref.current?.() ?? false, focused);
+  return ref;
+}
+
+/** Shown for an address no web view can load, instead of an empty page. */
+export function UnusableAddress() {
+  return (
+    <View style={styles.unusable}>
+      <Text style={styles.unusableText}>无法打开该链接</Text>
+    </View>
+  );
+}
+
+export function closeScreen(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+}
+
+/** The title and address a screen was pushed with; anything else counts as empty. */
+export function webPageParams(params: unknown): WebPageParams {
+  const given = typeof params === 'object' && params !== null ? (params as Partial<object>) : {};
+  const { title, url } = given as { title?: unknown; url?: unknown };
+  return {
+    title: typeof title === 'string' ? title : '',
+    url: typeof url === 'string' ? url.trim() : '',
+  };
+}
+
+const styles = StyleSheet.create({
+  track: { height: 2, backgroundColor: 'transparent', overflow: 'hidden' },
+  fill: { height: 2, backgroundColor: AppColor.THEME_COLOR.rgba },
+  unusable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unusableText: { fontSize: 14, color: '#999' },
+});

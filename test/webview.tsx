@@ -1,0 +1,31 @@
+/**
+ * A stand-in for react-native-webview's native view, put in place for every test file by
+ * test/setup.ts. Read the view's props with `UNSAFE_getByType(WebView)` (WebView imported from
+ * 'react-native-webview'); its commands are recorded in `webViewCommands`.
+ */
+import { forwardRef, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+export const webViewCommands = {
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  reload: jest.fn(),
+  stopLoading: jest.fn(),
+  injectJavaScript: jest.fn(),
+};
+
+export function webViewModule() {
+  const WebView = forwardRef<typeof webViewCommands, object>(function WebView(_props, ref) {
+    useImperativeHandle(ref, () => webViewCommands);
+    return <View />;
+  });
+  return { __esModule: true, WebView, default: WebView };
+}
+
+/** The events the native view sends, as the library hands them to the page. */
+export const webEvents = {
+  progress: (progress: number) => ({ nativeEvent: { progress } }),
+  loaded: (title: unknown, url = 'https://page.example/') => ({ nativeEvent: { title, url } }),
+  state: (canGoBack: boolean, url = 'https://page.example/') => ({ canGoBack, url }),
+  request: (url: string, isTopFrame = true) => ({ url, isTopFrame }),
+};
