@@ -196,6 +196,16 @@ describe('agreement line', () => {
   });
 });
 
+describe('keyboard', () => {
+  it('closes on a tap outside the fields', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await open();
+    fireEvent.press(screen.getByText('欢迎登录Pemtu钱包'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+});
+
 describe('checks before sending', () => {
   it.each([
     ['the get-code label', tapGetCode],

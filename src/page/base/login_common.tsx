@@ -21,6 +21,7 @@ import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { type LoginAnswer } from '../../common/utils/api';
 import { Dialogs } from '../../common/utils/dialog_utils';
+import { KeyboardDismissArea } from '../../common/utils/keyboard_dismiss';
 import { AppRoutes, type AppNavigation } from '../../route';
 
 export const AGREEMENT_REQUIRED = '请您先勾选并同意底部用户协议与隐私政策再继续登录';
@@ -78,9 +79,7 @@ export function LoginLayout({ children, footer }: { children: ReactNode; footer:
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
-          {children}
-        </Pressable>
+        <KeyboardDismissArea style={styles.form}>{children}</KeyboardDismissArea>
       </ScrollView>
       <View style={[styles.footer, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">
         {footer}
