@@ -1,0 +1,102 @@
+import { act, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { pressBack } from '../../../test/back';
+import { renderWebStack } from '../../../test/web_stack';
+import { webEvents, webViewCommands } from '../../../test/webview';
+
+const PARTNER = 'https://kyc.partner.example/id-card';
+
+type WebViewProps = {
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onLoadProgress: (event: object) => void;
+  onNavigationStateChange: (state: object) => void;
+  [key: string]: unknown;
+};
+
+const webView = () => screen.UNSAFE_getByType(WebView).props as WebViewProps;
+
+const platform = Platform.OS;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-01-01T08:00:00Z') });
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  Platform.OS = platform;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function openPage(title = '身份认证', url = PARTNER) {
+  const app = renderWebStack();
+  app.open('WebViewPermissionComponent', title, url);
+  act(() => jest.advanceTimersByTime(500));
+  return app;
+}
+
+describe('permission-aware page', () => {
+  it('plays media without a tap, inline, and keeps the phone files closed', () => {
+    openPage();
+    expect(webView()).toMatchObject({
+      source: { uri: PARTNER },
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+  });
+
+  it('lets only the https page shown use the camera (iOS)', () => {
+    openPage();
+    expect(webView().mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
+
+    act(() => webView().onNavigationStateChange(webEvents.state(true, 'http://plain.example/')));
+    expect(webView().mediaCapturePermissionGrantType).toBe('deny');
+
+    act(() => webView().onNavigationStateChange(webEvents.state(true, `${PARTNER}?step=2`)));
+    expect(webView().mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
+  });
+
+  it('denies the camera to a page first opened over plain http', () => {
+    openPage('身份认证', 'http://kyc.partner.example/id-card');
+    expect(webView().mediaCapturePermissionGrantType).toBe('deny');
+  });
+
+  it.each([
+    ['ios', 'https://kyc.partner.example/next', true],
+    ['ios', 'http://kyc.partner.example/next', true],
+    ['ios', 'weixin://x', false],
+    ['android', 'https://kyc.partner.example/next', true],
+    ['android', 'http://kyc.partner.example/next', false],
+    ['android', 'tel:1', false],
+  ])('on %s, %s is loaded: %s, and no other app is asked', (os, url, loaded) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    Platform.OS = os as typeof Platform.OS;
+    openPage();
+    let answer: boolean | undefined;
+    act(() => {
+      answer = webView().onShouldStartLoadWithRequest(webEvents.request(url));
+    });
+    expect(answer).toBe(loaded);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('shows the given title, the loading bar and the back rule of every web page', () => {
+    const app = openPage('身份认证');
+    act(() => webView().onLoadProgress(webEvents.progress(0.5)));
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(50);
+    act(() => webView().onNavigationStateChange({ ...webEvents.state(true), title: 'KYC' }));
+    expect(screen.getByRole('header').props.children).toBe('身份认证');
+
+    pressBack();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    act(() => jest.setSystemTime(Date.now() + 1000));
+    pressBack();
+    act(() => jest.advanceTimersByTime(500));
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(app.currentRoute()?.name).toBe('Below');
+  });
+});
