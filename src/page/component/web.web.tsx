@@ -1,0 +1,81 @@
+/**
+ * The in-app web page in the web build: the page in an iframe under the same title bar (see
+ * web.tsx for the props and the back-press contract). A browser shows nothing of a framed page's
+ * history, so the page never keeps a back press: the arrow closes the screen, and when embedded
+ * the arrow is left out. Links inside the frame are the browser's to follow.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { type StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FRAME_LOADING_PROGRESS, WebFrame } from '../../common/utils/web_frame';
+import { isWebAddress, pageTitleOf } from '../../common/utils/web_navigation';
+import {
+  type BackPressRef,
+  closeScreen,
+  UnusableAddress,
+  useBackPressRef,
+  WebPageTitleBar,
+  webPageParams,
+} from '../../common/utils/web_page';
+import { type AppNavigation, type RootStackParamList } from '../../route';
+
+export type { BackPressRef } from '../../common/utils/web_page';
+
+export type WebViewComponentProps = {
+  title: string;
+  url: string;
+  embedded?: boolean;
+  onBackPressRef?: BackPressRef;
+};
+
+const keepNothing = () => false;
+
+export function WebViewComponent({
+  title,
+  url,
+  embedded = false,
+  onBackPressRef,
+}: WebViewComponentProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const [pageTitle, setPageTitle] = useState('');
+  useBackPressRef(onBackPressRef, keepNothing);
+
+  const hasTitle = title !== '';
+  const shownTitle = hasTitle ? title : pageTitle;
+
+  const loadFinish = (framedTitle: string | null) => {
+    setLoadedUrl(url);
+    if (hasTitle) return;
+    const found = pageTitleOf(framedTitle);
+    if (found) setPageTitle(found);
+  };
+
+  return (
+    <View style={styles.page}>
+      <WebPageTitleBar
+        title={shownTitle}
+        progress={loadedUrl === url ? 1 : FRAME_LOADING_PROGRESS}
+        onBack={embedded ? undefined : () => closeScreen(navigation)}
+      />
+      {isWebAddress(url) ? (
+        <WebFrame url={url} title={shownTitle || '网页'} onLoad={loadFinish} />
+      ) : (
+        <UnusableAddress />
+      )}
+    </View>
+  );
+}
+
+export function WebViewComponentScreen({
+  route,
+}: StackScreenProps<RootStackParamList, 'WebViewComponent'>) {
+  const { title, url } = webPageParams(route.params);
+  return <WebViewComponent title={title} url={url} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});
