@@ -22,7 +22,7 @@ function renderPage(page: ComponentType<never>, title: string, url: string) {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Below" component={Below} />
-        <Stack.Screen name="Page" component={page} initialParams={{ title, url }} />
+        <Stack.Screen name="Page" component={page as never} initialParams={{ title, url }} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
