@@ -1,9 +1,182 @@
-import { Text, View } from 'react-native';
+/**
+ * The home shell: the tab screens of one of the app's two faces over a fixed tab bar. The face is
+ * chosen once, from the user record as it is when the shell is created; a new face needs a new
+ * shell (the next login or start). Only the selected tab's screen exists: leaving a tab disposes
+ * it and selecting it again creates it anew, so it reloads its content.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserInfo } from '../../common/bean/common_bean';
+import { Global } from '../../common/bean/global_bean';
+import { type JsonObject } from '../../common/bean/json';
+import { asset, type AssetPath } from '../../common/const/assets';
+import { AppColor } from '../../common/const/colors';
+import { AppUtils, doublePressRule } from '../../common/utils/app_utils';
+import { useBackPress } from '../../common/utils/back_press';
+import { type Color } from '../../common/utils/color_utils';
+import { ToastUtil } from '../../common/utils/toast_utils';
+
+import { ChannelPage } from './channel_page';
+import { MyPage } from './my_page';
+import { NormalHomePage } from './normal_home_page';
+import { NormalMyPage } from './normal_my_page';
+import { RepayPage } from './repay_page';
+import { type TabBackPress, WealthPage } from './wealth_page';
+
+/** A second back press within this time (inclusive) leaves the app. */
+const EXIT_WINDOW_MS = 2000;
+
+/** What the shell hands every tab screen; a screen with a back rule of its own fills the ref. */
+type TabPageProps = { onBackPressRef?: TabBackPress };
+
+type TabItem = {
+  label: string;
+  icon: AssetPath;
+  selectedIcon: AssetPath;
+  page: ComponentType<TabPageProps>;
+};
+
+type Face = { items: readonly TabItem[]; selectedColor: Color };
+
+const MARKETPLACE_TABS: readonly TabItem[] = [
+  {
+    label: '首页',
+    icon: 'assets/app/home_unchecked.png',
+    selectedIcon: 'assets/app/home_checked.png',
+    page: ChannelPage,
+  },
+  {
+    label: '还款',
+    icon: 'assets/app/repay_unchecked.png',
+    selectedIcon: 'assets/app/repay_checked.png',
+    page: RepayPage,
+  },
+  {
+    label: '财富',
+    icon: 'assets/app/wealth_unchecked.png',
+    selectedIcon: 'assets/app/wealth_checked.png',
+    page: WealthPage,
+  },
+  {
+    label: '我的',
+    icon: 'assets/app/mine_unchecked.png',
+    selectedIcon: 'assets/app/mine_checked.png',
+    page: MyPage,
+  },
+];
+
+const SAVINGS_TABS: readonly TabItem[] = [
+  {
+    label: '首页',
+    icon: 'assets/n/h_un_checked.png',
+    selectedIcon: 'assets/n/h_checked.png',
+    page: NormalHomePage,
+  },
+  {
+    label: '我的',
+    icon: 'assets/n/my_un_checked.png',
+    selectedIcon: 'assets/n/my_checked.png',
+    page: NormalMyPage,
+  },
+];
+
+/** "pt" 20 is the loan marketplace; every other value (missing, or the text "20") is savings. */
+function chooseFace(userInfo: JsonObject): Face {
+  return UserInfo.isMarketplace(userInfo)
+    ? { items: MARKETPLACE_TABS, selectedColor: AppColor.THEME_COLOR }
+    : { items: SAVINGS_TABS, selectedColor: AppColor.THEME_COLOR2 };
+}
 
 export function HomePage() {
+  const [face] = useState(() => chooseFace(Global.userInfo));
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const tabBackPress = useRef<TabBackPress['current']>(null);
+  const [press] = useState(() => doublePressRule(EXIT_WINDOW_MS));
+  // A screen pushed above the shell handles its own back presses.
+  const focused = useIsFocused();
+
+  useBackPress(() => {
+    if (press() === 'stay') {
+      ToastUtil.show('再按一次退出');
+      return true;
+    }
+    // Let through: a tab with a rule of its own (the wealth page's history) may still keep it.
+    if (tabBackPress.current?.() === true) return true;
+    AppUtils.exitApp();
+    return false;
+  }, focused);
+
+  const Page = face.items[currentIndex].page;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomePage</Text>
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <Page key={currentIndex} onBackPressRef={tabBackPress} />
+      </View>
+      <TabBar
+        items={face.items}
+        currentIndex={currentIndex}
+        selectedColor={face.selectedColor}
+        onTap={setCurrentIndex}
+      />
     </View>
   );
 }
+
+/** The fixed bottom bar: every label always shown, both states at the same size. */
+function TabBar({
+  items,
+  currentIndex,
+  selectedColor,
+  onTap,
+}: {
+  items: readonly TabItem[];
+  currentIndex: number;
+  selectedColor: Color;
+  onTap: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
+      {items.map((item, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={item.label}
+            onPress={() => onTap(index)}
+            style={styles.tab}
+          >
+            <Image source={asset(selected ? item.selectedIcon : item.icon)} style={styles.icon} />
+            <Text
+              style={[
+                styles.label,
+                { color: selected ? selectedColor.rgba : AppColor.FONT_GRAY.rgba },
+              ]}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  label: { marginTop: 2, fontSize: 12 },
+});

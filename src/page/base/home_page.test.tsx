@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+
+import { pressBack } from '../../../test/back';
+import { recordToasts } from '../../../test/http';
+import { renderApp } from '../../../test/render';
+import { coldStart, flush } from '../../../test/utils';
+import { Global } from '../../common/bean/global_bean';
+import { type JsonObject } from '../../common/bean/json';
+import { AppColor } from '../../common/const/colors';
+import { AppRoutes } from '../../route';
+
+const exitApp = jest.mocked(BackHandler.exitApp);
+
+async function openHome(userInfo: JsonObject) {
+  coldStart();
+  Global.userInfo = userInfo;
+  renderApp('/home');
+  await act(flush);
+}
+
+const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const selectedTab = () =>
+  screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected);
+const labelColour = (label: string) =>
+  StyleSheet.flatten(screen.getByText(label, { exact: true }).props.style).color;
+const stackNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+describe('face selection', () => {
+  it.each([
+    ['pt 20', { pt: 20 }, ['首页', '还款', '财富', '我的'], () => AppColor.THEME_COLOR],
+    ['pt 21', { pt: 21 }, ['首页', '我的'], () => AppColor.THEME_COLOR2],
+    ['no pt', { name: 'x' }, ['首页', '我的'], () => AppColor.THEME_COLOR2],
+    ['pt as the text "20"', { pt: '20' }, ['首页', '我的'], () => AppColor.THEME_COLOR2],
+    ['pt null', { pt: null }, ['首页', '我的'], () => AppColor.THEME_COLOR2],
+  ])('%s gives the tabs %j', async (_, userInfo, labels, colour) => {
+    await openHome(userInfo);
+    expect(tabLabels()).toEqual(labels);
+    expect(selectedTab().map((tab) => tab.props.accessibilityLabel)).toEqual(['首页']);
+    expect(labelColour('首页')).toBe(colour().rgba);
+    expect(labelColour('我的')).toBe(AppColor.FONT_GRAY.rgba);
+  });
+
+  it.each([
+    [{ pt: 20 }, ['ChannelPage', 'RepayPage', null, 'MyPage']],
+    [{ pt: 1 }, ['NormalHomePage', 'NormalMyPage']],
+  ])('%j shows only the selected tab screen', async (userInfo, screens) => {
+    await openHome(userInfo);
+    const names = screens.filter((name): name is string => name !== null);
+    screens.forEach((name, index) => {
+      fireEvent.press(screen.getAllByRole('tab')[index]);
+      if (name === null) return;
+      expect(screen.getByText(name)).toBeTruthy();
+      for (const other of names.filter((n) => n !== name)) {
+        expect(screen.queryByText(other)).toBeNull();
+      }
+      expect(selectedTab()).toEqual([screen.getAllByRole('tab')[index]]);
+    });
+  });
+
+  it('keeps its face when the user record changes under it', async () => {
+    await openHome({ pt: 20 });
+    Global.userInfo = { pt: 21 };
+    fireEvent.press(screen.getByRole('tab', { name: '还款' }));
+    expect(tabLabels()).toEqual(['首页', '还款', '财富', '我的']);
+    expect(labelColour('还款')).toBe(AppColor.THEME_COLOR.rgba);
+  });
+
+  it('starts on the first tab again in a new home shell', async () => {
+    await openHome({ pt: 20 });
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    screen.unmount();
+    await openHome({ pt: 20 });
+    expect(selectedTab().map((tab) => tab.props.accessibilityLabel)).toEqual(['首页']);
+  });
+});
+
+describe('tab screens', () => {
+  it('creates a tab screen anew each time its tab is selected', async () => {
+    await openHome({ pt: 20 });
+    const first = screen.getByText('ChannelPage');
+
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    expect(screen.getByText('ChannelPage')).toBe(first);
+
+    fireEvent.press(screen.getByRole('tab', { name: '还款' }));
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    expect(screen.getByText('ChannelPage')).not.toBe(first);
+  });
+});
+
+describe('back press on the home shell', () => {
+  const platform = Platform.OS;
+  let toasts: ReturnType<typeof recordToasts>;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-01-01T08:00:00Z') });
+    Platform.OS = 'android';
+    exitApp.mockClear();
+    toasts = recordToasts();
+  });
+  afterEach(() => {
+    toasts.stop();
+    // Unmount under the fake clock: switching clocks with the app still shown hangs the teardown.
+    screen.unmount();
+    jest.useRealTimers();
+    Platform.OS = platform;
+  });
+
+  const later = (ms: number) => act(() => jest.setSystemTime(Date.now() + ms));
+
+  it.each([
+    [2000, true],
+    [2100, false],
+  ])('a second press %i ms after the first closes the app: %s', async (gapMs, exits) => {
+    await openHome({ pt: 21 });
+
+    expect(pressBack()).toBe(true);
+    expect(toasts.texts()).toEqual(['再按一次退出']);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    later(gapMs);
+    expect(pressBack()).toBe(!exits);
+    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(toasts.texts()).toEqual(exits ? ['再按一次退出'] : ['再按一次退出', '再按一次退出']);
+  });
+
+  it('shows the toast again for a press more than 2 s after an exit press', async () => {
+    await openHome({ pt: 20 });
+    pressBack();
+    later(1000);
+    expect(pressBack()).toBe(false);
+    later(2001);
+    expect(pressBack()).toBe(true);
+    expect(toasts.texts()).toEqual(['再按一次退出', '再按一次退出']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a press to the screen pushed above the shell', async () => {
+    await openHome({ pt: 20 });
+    act(() => AppRoutes.toUrl(AppRoutes.navigatorKey as never, '', 'https://x.example/'));
+    await act(flush);
+    expect(stackNames()).toEqual(['/home', 'WebViewComponent']);
+
+    pressBack();
+    await act(flush);
+    expect(toasts.texts()).toEqual([]);
+    expect(stackNames()).toEqual(['/home']);
+
+    expect(pressBack()).toBe(true);
+    expect(toasts.texts()).toEqual(['再按一次退出']);
+  });
+});
