@@ -156,6 +156,8 @@ export function ProtocolText({
         onPress={toggle}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreed }}
+        // The web build reads only the ARIA form of the state.
+        aria-checked={agreed}
         accessibilityLabel={AGREEMENT_CHECKBOX_LABEL}
         hitSlop={10}
         style={[styles.tickBox, agreed && styles.tickBoxChecked]}

@@ -91,7 +91,6 @@ export function PasswordLoginPage() {
           icon={obscure ? 'eye-off' : 'eye'}
           color={eyeColor}
           accessibilityLabel="显示密码"
-          accessibilityState={{ checked: !obscure }}
           onPress={() => setObscure((hidden) => !hidden)}
         />
       }
