@@ -75,11 +75,15 @@ function buildWeb(origin: string): string {
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return outDir;
   console.log(`\nBuilding the web app for ${origin} into ${outDir} ...`);
   fs.rmSync(outDir, { recursive: true, force: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin, CI: '1' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin, CI: '1' },
+    },
+  );
   if (build.status !== 0) throw new Error('the web build failed');
   fs.writeFileSync(stampFile, stamp);
   return outDir;

@@ -16,11 +16,15 @@ const webDir = path.join(REPO_ROOT, 'dist');
 const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || '.data');
 
 console.log(`Building the web app for ${origin} ...`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: REPO_ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
-});
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+  {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+  },
+);
 if (build.status !== 0) {
   console.error('The web build failed.');
   process.exit(build.status ?? 1);
