@@ -1,21 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
 
 import { pressBack } from '../../../test/back';
 import { recordToasts } from '../../../test/http';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
+import { webEvents, webViewCommands } from '../../../test/webview';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { AppColor } from '../../common/const/colors';
+import { ServiceUrls } from '../../common/const/service';
 import { AppRoutes } from '../../route';
 
 const exitApp = jest.mocked(BackHandler.exitApp);
 
+/** The home shell as the app reaches it: replacing the start screen. */
 async function openHome(userInfo: JsonObject) {
   coldStart();
   Global.userInfo = userInfo;
-  renderApp('/home');
+  renderApp();
+  await act(flush);
+  act(() => AppRoutes.replaceByPath('/home'));
+  await settle();
+  expect(stackNames()).toEqual(['/home']);
+}
+
+/** Lets a screen transition run to its end, so the screen it covers or replaces is gone. */
+async function settle() {
+  act(() => jest.advanceTimersByTime(1000));
   await act(flush);
 }
 
@@ -24,7 +37,16 @@ const selectedTab = () =>
   screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected);
 const labelColour = (label: string) =>
   StyleSheet.flatten(screen.getByText(label, { exact: true }).props.style).color;
+const openTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const webView = () => screen.UNSAFE_getByType(WebView);
 const stackNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-01-01T08:00:00Z') });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('face selection', () => {
   it.each([
@@ -87,22 +109,33 @@ describe('tab screens', () => {
     fireEvent.press(screen.getByRole('tab', { name: '首页' }));
     expect(screen.getByText('ChannelPage')).not.toBe(first);
   });
+
+  it('shows the wealth page with the current token as the 财富 tab, under the tab bar', async () => {
+    await openHome({ pt: 20 });
+    Global.jwt = 'tok-1';
+    openTab('财富');
+    expect(webView().props.source).toEqual({ uri: ServiceUrls.wealth('tok-1') });
+    expect(screen.getByRole('header').props.children).toBe('财富');
+    expect(stackNames()).toEqual(['/home']);
+
+    openTab('我的');
+    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+    Global.jwt = 'tok-2';
+    openTab('财富');
+    expect(webView().props.source).toEqual({ uri: ServiceUrls.wealth('tok-2') });
+  });
 });
 
 describe('back press on the home shell', () => {
   const platform = Platform.OS;
   let toasts: ReturnType<typeof recordToasts>;
   beforeEach(() => {
-    jest.useFakeTimers({ now: new Date('2026-01-01T08:00:00Z') });
     Platform.OS = 'android';
     exitApp.mockClear();
     toasts = recordToasts();
   });
   afterEach(() => {
     toasts.stop();
-    // Unmount under the fake clock: switching clocks with the app still shown hangs the teardown.
-    screen.unmount();
-    jest.useRealTimers();
     Platform.OS = platform;
   });
 
@@ -135,14 +168,85 @@ describe('back press on the home shell', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves a press to the screen pushed above the shell', async () => {
+  describe('on the 财富 tab', () => {
+    async function openWealth(pageHasHistory: boolean) {
+      await openHome({ pt: 20 });
+      openTab('财富');
+      await act(flush);
+      act(() => webView().props.onNavigationStateChange(webEvents.state(pageHasHistory)));
+      webViewCommands.goBack.mockClear();
+    }
+
+    it('a press the shell lets through goes back in the page first', async () => {
+      await openWealth(true);
+      expect(pressBack()).toBe(true);
+      expect(toasts.texts()).toEqual(['再按一次退出']);
+      expect(webViewCommands.goBack).not.toHaveBeenCalled();
+
+      later(1500);
+      expect(pressBack()).toBe(true);
+      expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+      expect(exitApp).not.toHaveBeenCalled();
+
+      // Within a second of the page's own back press the press is let through again: the app closes.
+      later(1000);
+      expect(pressBack()).toBe(false);
+      expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(toasts.texts()).toEqual(['再按一次退出']);
+    });
+
+    it('closes the app when the page has nothing to go back to', async () => {
+      await openWealth(false);
+      pressBack();
+      later(2000);
+      expect(pressBack()).toBe(false);
+      expect(webViewCommands.goBack).not.toHaveBeenCalled();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts the page afresh after the tab was left, its history gone', async () => {
+      await openWealth(true);
+      openTab('我的');
+      openTab('财富');
+      await act(flush);
+      pressBack();
+      later(500);
+      expect(pressBack()).toBe(false);
+      expect(webViewCommands.goBack).not.toHaveBeenCalled();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('other tabs leave a let-through press to the system', async () => {
+      await openWealth(true);
+      openTab('我的');
+      pressBack();
+      later(500);
+      expect(pressBack()).toBe(false);
+      expect(webViewCommands.goBack).not.toHaveBeenCalled();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['the settings', 'SettingPage', () => AppRoutes.navigatorKey.navigate('SettingPage')],
+    [
+      'a web page',
+      'WebViewComponent',
+      () =>
+        AppRoutes.navigatorKey.navigate('WebViewComponent', {
+          title: '',
+          url: 'https://x.example/',
+        }),
+    ],
+  ] as const)('leaves a press to %s pushed above the shell', async (_, page, open) => {
     await openHome({ pt: 20 });
-    act(() => AppRoutes.toUrl(AppRoutes.navigatorKey as never, '', 'https://x.example/'));
-    await act(flush);
-    expect(stackNames()).toEqual(['/home', 'WebViewComponent']);
+    act(open);
+    await settle();
+    expect(stackNames()).toEqual(['/home', page]);
 
     pressBack();
-    await act(flush);
+    await settle();
     expect(toasts.texts()).toEqual([]);
     expect(stackNames()).toEqual(['/home']);
 

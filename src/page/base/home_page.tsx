@@ -18,19 +18,20 @@ import { AppUtils, doublePressRule } from '../../common/utils/app_utils';
 import { useBackPress } from '../../common/utils/back_press';
 import { type Color } from '../../common/utils/color_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
+import { type BackPressRef } from '../component/web';
 
 import { ChannelPage } from './channel_page';
 import { MyPage } from './my_page';
 import { NormalHomePage } from './normal_home_page';
 import { NormalMyPage } from './normal_my_page';
 import { RepayPage } from './repay_page';
-import { type TabBackPress, WealthPage } from './wealth_page';
+import { WealthPage } from './wealth_page';
 
 /** A second back press within this time (inclusive) leaves the app. */
 const EXIT_WINDOW_MS = 2000;
 
 /** What the shell hands every tab screen; a screen with a back rule of its own fills the ref. */
-type TabPageProps = { onBackPressRef?: TabBackPress };
+type TabPageProps = { onBackPressRef?: BackPressRef };
 
 type TabItem = {
   label: string;
@@ -93,7 +94,7 @@ function chooseFace(userInfo: JsonObject): Face {
 export function HomePage() {
   const [face] = useState(() => chooseFace(Global.userInfo));
   const [currentIndex, setCurrentIndex] = useState(0);
-  const tabBackPress = useRef<TabBackPress['current']>(null);
+  const tabBackPress = useRef<BackPressRef['current']>(null);
   const [press] = useState(() => doublePressRule(EXIT_WINDOW_MS));
   // A screen pushed above the shell handles its own back presses.
   const focused = useIsFocused();

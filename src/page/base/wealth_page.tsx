@@ -1,23 +1,20 @@
-/** The 财富 tab: the service's wealth page, shown as the tab's content under the tab bar. */
-import { StyleSheet, Text, View } from 'react-native';
-
+/**
+ * The 财富 tab: the service's wealth page as the tab's whole content, under the home shell's tab
+ * bar (not a pushed screen). The home shell owns the system back button; a press its rule lets
+ * through goes to this page's history by `onBackPressRef`.
+ */
 import { Global } from '../../common/bean/global_bean';
 import { ServiceUrls } from '../../common/const/service';
+import { type BackPressRef, WebViewComponent } from '../component/web';
 
-/** Filled by a tab page that has its own back-press rule, while it is shown. */
-export type TabBackPress = { current: (() => boolean) | null };
-
-export function WealthPage(_props: { onBackPressRef?: TabBackPress }) {
+export function WealthPage({ onBackPressRef }: { onBackPressRef?: BackPressRef }) {
   // The address carries the current token, so it is formed on every draw.
-  const url = ServiceUrls.wealth(Global.jwt);
   return (
-    <View style={styles.page}>
-      <Text>财富</Text>
-      <Text>{url}</Text>
-    </View>
+    <WebViewComponent
+      title="财富"
+      url={ServiceUrls.wealth(Global.jwt)}
+      embedded
+      onBackPressRef={onBackPressRef}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
