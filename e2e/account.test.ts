@@ -1,0 +1,97 @@
+import { type Page } from 'playwright-core';
+
+import { E2E_DEMO_PASSWORD } from './environment';
+import { describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+
+const MARKETPLACE = { mobile: '13800000020', userName: 'pemtu_market' };
+const SAVINGS = { mobile: '13800000010', userName: 'pemtu_saver' };
+const MARKETPLACE_TABS = ['首页', '还款', '财富', '我的'];
+const SAVINGS_TABS = ['首页', '我的'];
+
+/** Opens the app and skips the launch advert. */
+async function start(page: Page) {
+  await page.goto(`${serviceOrigin()}/`);
+  await page.getByRole('button', { name: /跳过\(\ds\)/ }).click();
+}
+
+async function acceptAgreement(page: Page) {
+  await page.getByText('欢迎来到Pemtu钱包').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('欢迎来到Pemtu钱包').waitFor({ state: 'hidden' });
+}
+
+async function smsLogin(page: Page, mobile: string) {
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByText('获取验证码').click();
+  await page.getByText('验证码发送成功').waitFor();
+  await page.getByLabel('验证码').fill(await readSmsCode(mobile));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+async function expectTabs(page: Page, labels: string[]) {
+  for (const label of labels) await page.getByRole('tab', { name: label }).waitFor();
+  await expect(page.getByRole('tab').count()).resolves.toBe(labels.length);
+}
+
+describeInBrowser('account', () => {
+  it('takes a first start through the agreement and an SMS login to the marketplace face', async () => {
+    const page = await newPage();
+    await start(page);
+    await acceptAgreement(page);
+    await expect(
+      page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).isChecked(),
+    ).resolves.toBe(true);
+    await smsLogin(page, MARKETPLACE.mobile);
+    await expectTabs(page, MARKETPLACE_TABS);
+  });
+
+  it('logs a savings user in by SMS to the two-tab face, and stays logged in on reload', async () => {
+    const page = await newPage();
+    await start(page);
+    await acceptAgreement(page);
+    await smsLogin(page, SAVINGS.mobile);
+    await expectTabs(page, SAVINGS_TABS);
+
+    await page.reload();
+    await page.getByRole('button', { name: /跳过\(\ds\)/ }).click();
+    await expectTabs(page, SAVINGS_TABS);
+  });
+
+  it('logs in by user name and password', async () => {
+    const page = await newPage();
+    await start(page);
+    await acceptAgreement(page);
+    await page.getByText('用户名密码登录').click();
+    await page.getByLabel('用户名').fill(MARKETPLACE.userName);
+    await page.getByLabel('密码', { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectTabs(page, MARKETPLACE_TABS);
+  });
+
+  it('shows the service message for a wrong password and stays on the screen', async () => {
+    const page = await newPage();
+    await start(page);
+    await acceptAgreement(page);
+    await page.getByText('用户名密码登录').click();
+    await page.getByLabel('用户名').fill(SAVINGS.userName);
+    await page.getByLabel('密码', { exact: true }).fill('wrong-password');
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('alert').waitFor();
+    await page.getByLabel('用户名').waitFor();
+  });
+
+  it('returns to the login screen when the service no longer accepts the stored token', async () => {
+    const page = await newPage();
+    await start(page);
+    await acceptAgreement(page);
+    await smsLogin(page, MARKETPLACE.mobile);
+    await expectTabs(page, MARKETPLACE_TABS);
+
+    await page.evaluate(() => window.localStorage.setItem('jwt', JSON.stringify('forged')));
+    await page.reload();
+    await page.getByText('认证失败，请重新登录').waitFor();
+    await page.getByLabel('手机号').waitFor();
+  });
+});
