@@ -24,7 +24,7 @@ export const refused = (msg?: string): [number, object] => [
 /** Every toast shown while a test runs. */
 export function recordToasts() {
   const toasts: Toast[] = [];
-  const unsubscribe = ToastUtil.subscribe((toast) => toasts.push(toast));
+  const unsubscribe = ToastUtil.subscribe((toast) => toast && toasts.push(toast));
   return {
     texts: () => toasts.map((toast) => toast.text),
     all: toasts,

@@ -40,6 +40,12 @@ describe('ToastHost', () => {
     expect(screen.queryByText('你好')).toBeNull();
   });
 
+  it('shows a toast raised before the host was there', () => {
+    ToastUtil.show('认证失败，请重新登录');
+    renderHosts();
+    expect(screen.getByText('认证失败，请重新登录')).toBeTruthy();
+  });
+
   it('replaces a toast by the next one, which gets its own full time', () => {
     jest.useFakeTimers();
     renderHosts();

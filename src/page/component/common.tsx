@@ -1,12 +1,12 @@
 /** View pieces shared by many screens, and the app-wide toast and dialog hosts. */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
-import { type Toast, ToastUtil } from '../../common/utils/toast_utils';
+import { ToastUtil } from '../../common/utils/toast_utils';
 
 export const CommonPage = {
   /** What list screens show instead of an empty list. */
@@ -61,14 +61,12 @@ export function TitleBar({
 }
 
 export function ToastHost() {
-  const [toast, setToast] = useState<Toast | null>(null);
+  const toast = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.current);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => ToastUtil.subscribe(setToast), []);
 
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => setToast(null), toast.durationMs);
+    const timer = setTimeout(() => ToastUtil.hide(toast.id), toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);
 
