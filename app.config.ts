@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       permissions: ['android.permission.CAMERA'],
       predictiveBackGestureEnabled: false,
+      // Screens keep their full height; the keyboard covers their lower part.
+      softwareKeyboardLayoutMode: 'pan',
     },
     web: {
       favicon: './assets/favicon.png',
