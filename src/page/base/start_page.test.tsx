@@ -263,6 +263,35 @@ describe('launch advert', () => {
     },
   );
 
+  it('waits for the user record on its way before opening, so the home shell has its face', async () => {
+    await storedLogin('tok-1');
+    const record = heldAnswer();
+    service.api.onGet(USER_INFO).replyOnce(() => record.answer);
+    await storedAdvert({ imgSrc, goToUrl: 'https://p.example/x', innerLink: 0 });
+    await start();
+
+    fireEvent.press(screen.getByLabelText('启动广告'));
+    await act(flush);
+    expect(stackNames()).toEqual(['StartPage']);
+
+    await record.send(ok({ pt: 20 }));
+    expect(stackNames()).toEqual(['/home', 'WebViewComponent']);
+    expect(userInfoRequests()).toHaveLength(1);
+    act(() => AppRoutes.navigatorKey.goBack());
+    await seconds(1);
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+  });
+
+  it('opens the target even when the user record could not be fetched', async () => {
+    await storedLogin('tok-1');
+    service.api.onGet(USER_INFO).reply(500);
+    await storedAdvert({ imgSrc, goToUrl: 'https://p.example/x', innerLink: 0 });
+    await start();
+    fireEvent.press(screen.getByLabelText('启动广告'));
+    await act(flush);
+    expect(stackNames()).toEqual(['/home', 'WebViewComponent']);
+  });
+
   it('adds the token with "?" when the target has no query', async () => {
     await storedLogin('tok-2');
     service.api.onGet(USER_INFO).reply(...ok({ pt: 20 }));

@@ -42,6 +42,8 @@ export function StartPage() {
   /** Set once the screen has been replaced or disposed: later answers touch nothing. */
   const left = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval>>(null);
+  /** The user record request sent at creation, while it runs or after it ended. */
+  const startRequest = useRef<Promise<boolean>>(null);
 
   /** Cancels and forgets the countdown timer; false when none was running. */
   function stopTimer(): boolean {
@@ -79,7 +81,9 @@ export function StartPage() {
     }
   }
 
-  function openAdvert(target: Advert) {
+  async function openAdvert(target: Advert) {
+    // The home shell picks its face from the user record: let a running request finish first.
+    await startRequest.current;
     const url = target.innerLink === 1 ? HttpUtils.authed(target.goToUrl) : target.goToUrl;
     // The web page goes above the home shell that replaces this screen.
     if (replaceBy('/home')) AppRoutes.toUrl(navigation, '', url);
@@ -88,7 +92,9 @@ export function StartPage() {
   const onSessionLoaded = useEffectEvent(async () => {
     if (left.current) return;
     setAdvert(readAdvert(Global.startPage));
-    if (Global.loginSuccess && (await fetchUserInfo())) userInfoLoaded.current = true;
+    if (!Global.loginSuccess) return;
+    startRequest.current = fetchUserInfo();
+    if (await startRequest.current) userInfoLoaded.current = true;
   });
 
   useEffect(() => {
@@ -111,7 +117,7 @@ export function StartPage() {
 
   return (
     <View style={styles.page}>
-      <AdView advert={advert} onOpen={openAdvert} />
+      <AdView advert={advert} onOpen={(target) => void openAdvert(target)} />
       <SkipButton countdown={countdown} onPress={() => void nextPage()} />
     </View>
   );
