@@ -112,7 +112,7 @@ export function closeScreen(navigation: AppNavigation): void {
 
 /** The title and address a screen was pushed with; anything else counts as empty. */
 export function webPageParams(params: unknown): WebPageParams {
-  const given = typeof params === 'object' && params !== null ? (params as Partial<object>) : {};
+  const given = typeof params === 'object' && params !== null ? params : {};
   const { title, url } = given as { title?: unknown; url?: unknown };
   return {
     title: typeof title === 'string' ? title : '',

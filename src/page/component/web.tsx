@@ -96,13 +96,12 @@ export function WebViewComponent({
     setProgress(progressOf(event.nativeEvent?.progress));
   };
 
-  const onBack = embedded
-    ? history.canGoBack
-      ? () => _controller.current?.goBack()
-      : undefined
-    : () => {
-        if (!history.backPress()) closeScreen(navigation);
-      };
+  const closeOrGoBack = () => {
+    if (!history.backPress()) closeScreen(navigation);
+  };
+  // Embedded there is nothing to close: the arrow only steps back in the page.
+  const stepBack = history.canGoBack ? () => _controller.current?.goBack() : undefined;
+  const onBack = embedded ? stepBack : closeOrGoBack;
 
   return (
     <View style={styles.page}>
