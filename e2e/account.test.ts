@@ -94,4 +94,40 @@ describeInBrowser('account', () => {
     await page.getByText('认证失败，请重新登录').waitFor();
     await page.getByLabel('手机号').waitFor();
   });
+
+  it('logs out from the settings screen to the login screen, for good', async () => {
+    const page = await newPage();
+    await start(page);
+    await acceptAgreement(page);
+    await smsLogin(page, MARKETPLACE.mobile);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByLabel('手机号').waitFor();
+    await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0);
+
+    // The session is gone after a restart, and the agreement is not asked again.
+    await page.reload();
+    await page.getByRole('button', { name: /跳过\(\ds\)/ }).click();
+    await page.getByLabel('手机号').waitFor();
+    await expect(page.getByText('欢迎来到Pemtu钱包').count()).resolves.toBe(0);
+  });
+
+  it('asks before logging out of the savings face, and cancelling changes nothing', async () => {
+    const page = await newPage();
+    await start(page);
+    await acceptAgreement(page);
+    await smsLogin(page, SAVINGS.mobile);
+    await page.getByRole('tab', { name: '我的' }).click();
+
+    await page.getByRole('button', { name: '用户注销' }).click();
+    await page.getByText('注销提示').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('已取消操作').waitFor();
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('您是否要退出登录').waitFor();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByLabel('手机号').waitFor();
+  });
 });
