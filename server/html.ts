@@ -9,9 +9,12 @@ export function escapeHtml(value: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** No scripts, no frames, no forms; images and styles from this page or this origin only. */
+/**
+ * No scripts, no frames, no forms; images and styles from this page or this origin only. Only the
+ * app's own web build (same origin) may show these pages in a frame.
+ */
 export const PAGE_CSP =
-  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'text/html; charset=utf-8',

@@ -531,7 +531,10 @@ describe('web pages', () => {
   ])('%s opens as %s with a strict policy', async (address, title) => {
     const page = await open(address);
     expect(page.title).toBe(title);
-    expect(page.response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const policy = page.response.headers.get('content-security-policy');
+    expect(policy).toContain("default-src 'none'");
+    // Framed only by the app's web build on the same origin.
+    expect(policy).toContain("frame-ancestors 'self'");
     expect(page.body).not.toContain('<script');
   });
 
