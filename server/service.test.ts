@@ -222,11 +222,11 @@ describe('daily sign-in', () => {
     expect(before.data).toMatchObject({ hasSignToday: false, continueSign: 2 });
 
     const answers = await Promise.all(
-      Array.from({ length: 8 }, () => service.call('POST', '/account/sign', {}, jwt)),
+      Array.from({ length: 50 }, () => service.call('POST', '/account/sign', {}, jwt)),
     );
     const won = answers.filter((a) => a.code === 0);
     expect(won).toEqual([expect.objectContaining({ data: { score: 15 } })]);
-    expect(answers.filter((a) => a.code === -1)).toHaveLength(7);
+    expect(answers.filter((a) => a.code === -1)).toHaveLength(49);
 
     const today = chinaDay(Date.now());
     const after = await service.call('GET', '/account/info/all', {}, jwt);
@@ -247,6 +247,27 @@ describe('daily sign-in', () => {
 
     const newest = await service.call('GET', '/account/info/score/record', { pageNo: 1 }, jwt);
     expect((newest.data as unknown[])[0]).toMatchObject({ score: 15, type: 10 });
+  });
+
+  it('loses no points when 200 users sign in at once', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 200; i++) tokens.push(await smsToken(service, freshMobile()));
+
+    const answers = await Promise.all(
+      tokens.map((jwt) => service.call('POST', '/account/sign', {}, jwt)),
+    );
+    expect(answers.every((answer) => answer.code === 0)).toBe(true);
+
+    const scores = await Promise.all(
+      tokens.map((jwt) => service.call('GET', '/account/score', {}, jwt)),
+    );
+    expect(scores.map((answer) => answer.data)).toEqual(tokens.map(() => 5));
+    const histories = await Promise.all(
+      tokens.map((jwt) => service.call('GET', '/account/info/score/record', { pageNo: 1 }, jwt)),
+    );
+    expect(histories.map((answer) => (answer.data as unknown[]).length)).toEqual(
+      tokens.map(() => 1),
+    );
   });
 
   it('gives a first sign-in the daily points', async () => {
