@@ -31,6 +31,7 @@ async function smsLogin(page: Page, mobile: string) {
 async function expectTabs(page: Page, labels: string[]) {
   for (const label of labels) await page.getByRole('tab', { name: label }).waitFor();
   await expect(page.getByRole('tab').count()).resolves.toBe(labels.length);
+  await page.getByRole('tab', { name: labels[0], selected: true }).waitFor();
 }
 
 describeInBrowser('account', () => {

@@ -148,6 +148,8 @@ function TabBar({
             key={item.label}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The web build reads the ARIA form only.
+            aria-selected={selected}
             accessibilityLabel={item.label}
             onPress={() => onTap(index)}
             style={styles.tab}
