@@ -15,16 +15,6 @@ import { AppRoutes } from '../../route';
 import { WELCOME_TITLE } from './code_login_page';
 import { AGREEMENT_CHECKBOX_LABEL, AGREEMENT_REQUIRED } from './login_common';
 
-// The document pages open in the in-app web view; its native side does not exist under Jest.
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef(function WebView(_props: object, _ref: unknown) {
-    return React.createElement(View, { accessibilityLabel: 'web view' });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
-
 const MOBILE = '13812345678';
 const BIZ_CODE = 'biz-7';
 
