@@ -19,6 +19,16 @@ import { webBackPress } from './web_navigation';
  */
 export type BackPressRef = { current: (() => boolean) | null };
 
+/** The in-app web page's props, the same on every platform. */
+export type WebViewComponentProps = {
+  /** Shown in the title bar; empty shows the page's own title once it has loaded. */
+  title: string;
+  url: string;
+  /** Shown inside another screen rather than pushed: no system back listener, no closing. */
+  embedded?: boolean;
+  onBackPressRef?: BackPressRef;
+};
+
 /** The loading bar: 2 points of the theme colour on a clear track; a finished page shows none. */
 export function _progressBar(value: number) {
   const shown = value === 1 ? 0 : Math.min(1, Math.max(0, value));

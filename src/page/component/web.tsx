@@ -29,7 +29,7 @@ import {
   progressOf,
 } from '../../common/utils/web_navigation';
 import {
-  type BackPressRef,
+  type WebViewComponentProps,
   closeScreen,
   useBackPressRef,
   useScreenBackPress,
@@ -48,16 +48,7 @@ import {
 } from '../../common/utils/web_view';
 import { type AppNavigation, type RootStackParamList } from '../../route';
 
-export type { BackPressRef } from '../../common/utils/web_page';
-
-export type WebViewComponentProps = {
-  /** Shown in the title bar; empty shows the page's own title once it has loaded. */
-  title: string;
-  url: string;
-  /** Shown inside another screen rather than pushed: no system back listener, no closing. */
-  embedded?: boolean;
-  onBackPressRef?: BackPressRef;
-};
+export type { BackPressRef, WebViewComponentProps } from '../../common/utils/web_page';
 
 /** Hands an address to the phone; the web view itself never loads it. */
 function openOutside(url: string): void {

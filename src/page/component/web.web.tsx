@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { FRAME_LOADING_PROGRESS, WebFrame } from '../../common/utils/web_frame';
 import { isWebAddress, pageTitleOf } from '../../common/utils/web_navigation';
 import {
-  type BackPressRef,
+  type WebViewComponentProps,
   closeScreen,
   UnusableAddress,
   useBackPressRef,
@@ -21,14 +21,7 @@ import {
 } from '../../common/utils/web_page';
 import { type AppNavigation, type RootStackParamList } from '../../route';
 
-export type { BackPressRef } from '../../common/utils/web_page';
-
-export type WebViewComponentProps = {
-  title: string;
-  url: string;
-  embedded?: boolean;
-  onBackPressRef?: BackPressRef;
-};
+export type { BackPressRef, WebViewComponentProps } from '../../common/utils/web_page';
 
 const keepNothing = () => false;
 
