@@ -46,3 +46,6 @@ jest.mock(
 
 // The web view has no native side here; test/webview.tsx stands in and records its commands.
 jest.mock('react-native-webview', () => require('./webview').webViewModule());
+
+// Worklets have no native runtime here: the library's own stand-in runs them on the JS thread.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
