@@ -1,8 +1,9 @@
 /**
  * One function per endpoint: typed parameters in, a validated answer out. Every function resolves
- * (never rejects): `{ ok: true, data }` for an answer the screen can use, `{ ok: false }` when the
- * request failed — the interceptors have already shown the user why — or when the answer did not
- * have the shape the screen needs (then nothing happens and a development log says why).
+ * (never rejects): `{ ok: true, data }` for an answer the screen can use, `{ ok: false, reason }`
+ * otherwise. The interceptors have already shown the user every failed request; the reason only
+ * lets a screen tidy up without guessing the cause from other state. An answer without the shape
+ * the screen needs is 'unusable': nothing is shown and a development log says why.
  */
 import { type AxiosResponse } from 'axios';
 import { z } from 'zod';
@@ -17,13 +18,15 @@ import {
 } from '../bean/common_bean';
 import { Endpoints, type EndpointName, type ParamsOf } from '../bean/endpoints';
 import { isJsonObject, type JsonObject } from '../bean/json';
+import { failureReasonOf, type RequestFailureReason } from '../exception/request_exception';
 
 import { devLog } from './dev_log';
 import { HttpUtils } from './http_utils';
 
-export type ApiResult<T> = { ok: true; data: T } | { ok: false };
+export type ApiFailureReason = RequestFailureReason | 'unusable';
+export type ApiResult<T> = { ok: true; data: T } | { ok: false; reason: ApiFailureReason };
 
-const FAILED = { ok: false } as const;
+type Sent = { ok: true; envelope: JsonObject } | { ok: false; reason: RequestFailureReason };
 
 /** Reads what a screen needs from the envelope; undefined when the answer is unusable. */
 type Reader<T> = (envelope: JsonObject) => T | undefined;
@@ -32,16 +35,16 @@ async function send(
   name: EndpointName,
   params: Record<string, string | number> | undefined,
   path = Endpoints[name].path,
-): Promise<JsonObject | undefined> {
+): Promise<Sent> {
   try {
     const response: AxiosResponse<JsonObject> = await HttpUtils.getApiClient().request({
       method: Endpoints[name].method,
       url: path,
       params,
     });
-    return response.data;
-  } catch {
-    return undefined;
+    return { ok: true, envelope: response.data };
+  } catch (error) {
+    return { ok: false, reason: failureReasonOf(error) };
   }
 }
 
@@ -51,12 +54,12 @@ async function call<T>(
   read: Reader<T>,
   path?: string,
 ): Promise<ApiResult<T>> {
-  const envelope = await send(name, params, path);
-  if (!envelope) return FAILED;
-  const data = read(envelope);
+  const sent = await send(name, params, path);
+  if (!sent.ok) return sent;
+  const data = read(sent.envelope);
   if (data === undefined) {
-    devLog(`answer of ${Endpoints[name].path} ignored: unexpected shape`, envelope.data);
-    return FAILED;
+    devLog(`answer of ${Endpoints[name].path} ignored: unexpected shape`, sent.envelope.data);
+    return { ok: false, reason: 'unusable' };
   }
   return { ok: true, data };
 }

@@ -76,7 +76,7 @@ describe('response interceptor', () => {
     ['a list body', [200, [1]], [NETWORK_TROUBLE]],
   ] as const)('%s: the continuation does not run', async (_, reply, shown) => {
     service.api.onGet('/account/score').reply(reply[0], reply[1]);
-    expect(await Api.score()).toEqual({ ok: false });
+    expect(await Api.score()).toMatchObject({ ok: false });
     expect(toasts.texts()).toEqual(shown);
   });
 
@@ -101,7 +101,7 @@ describe('response interceptor', () => {
     ['a time-out', (mock: typeof service.api) => mock.onGet('/account/score').timeout()],
   ])('reports %s with the network toast', async (_, arrange) => {
     arrange(service.api);
-    expect(await Api.score()).toEqual({ ok: false });
+    expect(await Api.score()).toEqual({ ok: false, reason: 'transport' });
     expect(toasts.texts()).toEqual([NETWORK_TROUBLE]);
   });
 
@@ -114,7 +114,7 @@ describe('response interceptor', () => {
       Global.confirmProtocol = true;
       service.api.onGet('/account/score').reply(200, { code });
 
-      expect(await act(() => Api.score())).toEqual({ ok: false });
+      expect(await act(() => Api.score())).toEqual({ ok: false, reason: 'auth' });
       await waitFor(() =>
         expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe('/login/code'),
       );
@@ -123,7 +123,7 @@ describe('response interceptor', () => {
 
       act(() => AppRoutes.push(AppRoutes.navigatorKey as never, 'SettingPage'));
       await act(flush);
-      expect(await act(() => Api.score())).toEqual({ ok: false });
+      expect(await act(() => Api.score())).toEqual({ ok: false, reason: 'auth' });
       await waitFor(() =>
         expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe('/login/code'),
       );
@@ -141,6 +141,7 @@ describe('answer validation', () => {
     service.api.onPost('/account/login').reply(...ok(data, { jwt: 'J' }));
     expect(await Api.login({ bizCode: 'b', msgCode: '123456', versionCode: 'ios-1.6.4' })).toEqual({
       ok: false,
+      reason: 'unusable',
     });
     expect(toasts.texts()).toEqual([]);
   });

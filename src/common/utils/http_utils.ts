@@ -44,8 +44,8 @@ export const RequestAuthInterceptor = {
 export const ResponseInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
     const body: unknown = response.data;
-    if (response.status !== 200 || !isJsonObject(body)) {
-      return ResponseInterceptor.onError(new ApiException(), response);
+    if (response.status !== 200 || !isJsonObject(body) || typeof body.code !== 'number') {
+      return ResponseInterceptor.onError(new ApiException('transport'), response);
     }
     const code = body.code;
     if (code === RESULT_CODE.OK) return response;
@@ -53,15 +53,15 @@ export const ResponseInterceptor = {
       ToastUtil.show(AUTH_FAILED);
       Global.init();
       AppRoutes.replaceByPath('/login/code');
-      return Promise.reject(new ReportedFailure(code));
+      return Promise.reject(new ReportedFailure('auth', code));
     }
     if (code === RESULT_CODE.REFUSED) {
       const msg = body.msg;
       if (msg === undefined || msg === null) ToastUtil.toastLongTime(NETWORK_TROUBLE);
       else ToastUtil.show(String(msg));
-      return Promise.reject(new ReportedFailure(code));
+      return Promise.reject(new ReportedFailure('refused', code));
     }
-    return ResponseInterceptor.onError(new ApiException(), response);
+    return ResponseInterceptor.onError(new ApiException('refused'), response);
   },
 
   /** Every failed request: transport trouble, or an answer the service should not have given. */

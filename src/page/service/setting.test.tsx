@@ -175,6 +175,23 @@ describe('account-cancellation confirmation', () => {
     expect(toasts.texts()).toEqual([NETWORK_TROUBLE]);
   });
 
+  it.each([
+    ['the login is lost', [200, { code: 5006 }], false],
+    ['the service refuses', [200, { code: -1, msg: '请稍后再试' }], true],
+    ['the service cannot be reached', undefined, true],
+  ] as const)(
+    'after another request cleared the session, goes away only when %s',
+    async (_, reply, staysOpen) => {
+      Global.init();
+      const answer = service.api.onGet('/account/info/all');
+      if (reply) answer.reply(reply[0], reply[1]);
+      else answer.networkError();
+      fireEvent.press(screen.getByText('确认注销'));
+      await act(flush);
+      expect(Dialogs.current().length > 0).toBe(staysOpen);
+    },
+  );
+
   it('goes away when the service reports the login lost', async () => {
     service.api.onGet('/account/info/all').reply(200, { code: 5006 });
     fireEvent.press(screen.getByText('确认注销'));

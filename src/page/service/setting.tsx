@@ -60,9 +60,9 @@ export function showCancellationDialog(): void {
     onConfirm: (close) => {
       void Api.userInfo().then((answer) => {
         if (!answer.ok) {
-          // An authentication failure has already cleared the login and gone to the login
-          // screen; the dialog must not linger there.
-          if (!Global.loginSuccess) close();
+          // A lost login has already gone to the login screen; the dialog must not linger there.
+          // Any other failure leaves it open for another try.
+          if (answer.reason === 'auth') close();
           return;
         }
         Global.userInfo = answer.data;
