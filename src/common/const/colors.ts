@@ -9,6 +9,8 @@ const themeColor = lazy(() => new Color(0xffef9549));
 const themeColor2 = lazy(() => new HexColor('#5276fd'));
 const fontGray = lazy(() => new Color(0xff979797));
 const navigatorColor = lazy(() => new HexColor('#5991EA'));
+const noticeText = lazy(() => new HexColor('#F89167'));
+const noticeBar = lazy(() => new HexColor('#FFF4EE'));
 
 /** The app's named colours, each made on first use and then kept. */
 export const AppColor = {
@@ -26,5 +28,12 @@ export const AppColor = {
   /** Home shell's selected-tab colour before the face is chosen. */
   get NAVIGITOR_COLOR() {
     return navigatorColor();
+  },
+  /** Running notice of both home tabs: its text, and the pill it runs in. */
+  get NOTICE_TEXT() {
+    return noticeText();
+  },
+  get NOTICE_BAR() {
+    return noticeBar();
   },
 };

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { NoticeBar } from './notice_bar';
+
+const TEXT = 'Pemtu钱包，让你的生活更美好！' + ' '.repeat(50);
+
+function layout(width: number) {
+  return { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } };
+}
+
+/** The bar with its room and its text laid out at the given widths. */
+function renderBar({ room, text }: { room: number; text: number }) {
+  const view = render(<NoticeBar text={TEXT} />);
+  act(() => {
+    fireEvent(screen.getByTestId('notice-room'), 'layout', layout(room));
+    fireEvent(screen.getByText(TEXT), 'layout', layout(text));
+  });
+  return view;
+}
+
+function offset(): number {
+  const style = getAnimatedStyle(screen.getByTestId('notice-track')) as {
+    transform?: { translateX: number }[];
+  };
+  return style.transform?.[0]?.translateX ?? 0;
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('NoticeBar', () => {
+  it('runs a text wider than a 390-wide room right to left, 3 points every 100 ms', () => {
+    renderBar({ room: 390, text: 500 });
+    expect(offset()).toBe(0);
+    advance(1000);
+    expect(offset()).toBeCloseTo(-30, 0);
+    advance(1000);
+    expect(offset()).toBeCloseTo(-60, 0);
+  });
+
+  it('follows each pass by the next after a quarter of the room', () => {
+    renderBar({ room: 390, text: 500 });
+    // The copy that takes over starts one text and a gap of 390 / 4 behind the text.
+    const copies = screen.getAllByText(TEXT, { includeHiddenElements: true });
+    expect(copies).toHaveLength(2);
+    expect(copies[1]).toHaveStyle({ marginLeft: 97.5 });
+    // One pass covers 597.5 points at 30 points a second, then the track starts over.
+    advance(19_900);
+    expect(offset()).toBeCloseTo(-597, 0);
+    advance(1000);
+    expect(offset()).toBeCloseTo(-29.5, 0);
+  });
+
+  it.each([
+    ['narrower than', 300],
+    ['as wide as', 390],
+  ])('stands still with a text %s its room', (_, text) => {
+    renderBar({ room: 390, text });
+    advance(5000);
+    expect(offset()).toBe(0);
+    expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('starts running once a longer text no longer fits, and stops when it fits again', () => {
+    renderBar({ room: 390, text: 300 });
+    act(() => fireEvent(screen.getByText(TEXT), 'layout', layout(450)));
+    advance(1000);
+    expect(offset()).toBeCloseTo(-30, 0);
+    act(() => fireEvent(screen.getByText(TEXT), 'layout', layout(200)));
+    advance(1000);
+    expect(offset()).toBe(0);
+  });
+
+  it('stops its motion when the screen goes', () => {
+    const view = renderBar({ room: 390, text: 500 });
+    advance(500);
+    view.unmount();
+    advance(100);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('reads the text once to assistive technology', () => {
+    renderBar({ room: 390, text: 500 });
+    expect(screen.getAllByText(TEXT)).toHaveLength(1);
+  });
+});
