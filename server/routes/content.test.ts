@@ -1,0 +1,78 @@
+/**
+ * The content of the marketplace face, the adverts and notices, and feedback.
+ * Real HTTP against a service started as a child process with its own data folder.
+ */
+import { DEMO_PASSWORD, JWT_SECRET, MARKET, pwdLogin, pwdToken, SAVER } from '../testing/accounts';
+import { type RunningService, startService } from '../testing/service_process';
+
+jest.setTimeout(60_000);
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
+});
+
+afterAll(() => service.stop());
+
+describe('marketplace content', () => {
+  it('carries the lists the home and member center draw, with absolute addresses', async () => {
+    const answer = await pwdLogin(service, MARKET.userName, DEMO_PASSWORD);
+    const user = answer.data as Record<string, { [key: string]: unknown }[]>;
+    expect(user.tabList).toHaveLength(3);
+    expect(user.secondTabList).toHaveLength(2);
+    expect(user.thirdTabList).toHaveLength(3);
+    expect(user.homeAdList.map((ad) => ad.advertisingLocationType)).toEqual([91, 92, 93]);
+    expect(user.productList.map((p) => p.innerLink).sort()).toEqual([0, 1]);
+    expect(user.productList.find((p) => p.innerLink === 1)?.url).toMatch(/jwt=$/);
+    expect(user.myBannerList).toHaveLength(2);
+    expect(user.menuList).toHaveLength(3);
+    expect(answer.data).not.toHaveProperty('version');
+    const picture = user.tabList[0].imgSrc as string;
+    expect(picture.startsWith(service.origin)).toBe(true);
+    const response = await fetch(picture);
+    expect(response.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('answers the adverts, notices, notify texts and repayment entries', async () => {
+    const jwt = await pwdToken(service, MARKET.userName);
+    const get = async (apiPath: string, params = {}) =>
+      (await service.call('GET', apiPath, params, jwt)).data;
+    expect(await get('/sys/loadPage')).toEqual({
+      imgSrc: expect.any(String),
+      goToUrl: expect.not.stringContaining('?'),
+      innerLink: 1,
+    });
+    expect(await get('/sys/popUp')).toMatchObject({
+      id: expect.any(String),
+      imgSrc: expect.any(String),
+    });
+    expect(await get('/home/notify')).toEqual(expect.arrayContaining([expect.any(String)]));
+    for (const type of [10, 70]) {
+      const notices = (await get('/sys/notice/list', { type })) as unknown[];
+      expect(notices.length).toBeGreaterThan(0);
+      expect(notices[0]).toEqual({
+        title: expect.any(String),
+        content: expect.any(String),
+        createTime: expect.any(String),
+      });
+    }
+    const repayments = (await get('/account/credit/appUser/all')) as {
+      creditAppId: string;
+      money?: number;
+    }[];
+    expect(repayments).toHaveLength(2);
+    expect(repayments.map((r) => typeof r.money)).toEqual(['number', 'undefined']);
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    ['text', '希望增加夜间模式', 0],
+    ['empty', '', -1],
+    ['blank', '   ', -1],
+  ])('feedback that is %s answers %i', async (_, content, code) => {
+    const jwt = await pwdToken(service, SAVER.userName);
+    expect(await service.call('POST', '/sys/feedback', { content }, jwt)).toMatchObject({ code });
+  });
+});

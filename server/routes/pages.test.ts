@@ -1,0 +1,80 @@
+/**
+ * The web pages the app opens: who they show, their policies, and escaping.
+ * Real HTTP against a service started as a child process with its own data folder.
+ */
+import { DEMO_PASSWORD, freshMobile, JWT_SECRET, MARKET, pwdToken } from '../testing/accounts';
+import { smsToken } from '../testing/logins';
+import { type RunningService, startService } from '../testing/service_process';
+
+jest.setTimeout(60_000);
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
+});
+
+afterAll(() => service.stop());
+
+describe('web pages', () => {
+  async function open(address: string) {
+    const response = await fetch(`${service.origin}${address}`);
+    const body = await response.text();
+    const title = /<title>([^<]*)<\/title>/.exec(body)?.[1];
+    return { response, body, title };
+  }
+
+  it.each([
+    ['/privacy.html', '隐私政策'],
+    ['/protocol.html', '用户协议'],
+  ])('%s opens as %s with a strict policy', async (address, title) => {
+    const page = await open(address);
+    expect(page.title).toBe(title);
+    const policy = page.response.headers.get('content-security-policy');
+    expect(policy).toContain("default-src 'none'");
+    // Framed only by the app's web build on the same origin.
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(page.body).not.toContain('<script');
+  });
+
+  it.each([
+    ['/pemtu/app/vip/index?jwt=', '会员卡'],
+    ['/pemtu/app/wealth/index?jwt=', '财富'],
+    ['/app/third/tab?tabId=t1&jwt=', '极速贷'],
+    ['/app/third/repayUrl?creditAppId=ca1&jwt=', '还款'],
+    ['/app/third/product/p1?jwt=', '闪电借'],
+  ])('%s shows whose page it is, or asks for a login', async (address, title) => {
+    const jwt = await pwdToken(service, MARKET.userName);
+    const mine = await open(`${address}${jwt}`);
+    expect(mine.title).toBe(title);
+    expect(mine.body).toContain('张小钱');
+    expect(mine.response.headers.get('referrer-policy')).toBe('no-referrer');
+    for (const bad of ['', 'garbage']) {
+      const page = await open(`${address}${bad}`);
+      expect(page.title).toBe('请先登录');
+      expect(page.body).not.toContain('张小钱');
+    }
+  });
+
+  it('shows a masked number when the user has no name', async () => {
+    const mobile = freshMobile();
+    const jwt = await smsToken(service, mobile);
+    const page = await open(`/pemtu/app/vip/index?jwt=${jwt}`);
+    expect(page.body).toContain(`${mobile.slice(0, 3)}****${mobile.slice(7)}`);
+    expect(page.body).not.toContain(mobile);
+  });
+
+  it('escapes what the user typed', async () => {
+    const jwt = await smsToken(service, freshMobile());
+    const name = '<img src=x onerror=alert(1)>"\'';
+    await service.call(
+      'PUT',
+      '/account/info/base',
+      { name, wechat: '', address: '', email: '' },
+      jwt,
+    );
+    const page = await open(`/pemtu/app/vip/index?jwt=${jwt}`);
+    expect(page.body).not.toContain('<img src=x');
+    expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&#39;');
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * What the service tests share: fixed secrets for a started service, the demo accounts, tokens
+ * made by hand, and numbers no other test uses.
+ */
+import { createHmac } from 'node:crypto';
+
+import { type Answer, type RunningService } from './service_process';
+
+export const JWT_SECRET = 'test-only-signing-key-of-enough-length';
+export const DEMO_PASSWORD = 'demo-pass-for-tests';
+export const MARKET = { userName: 'pemtu_market', mobile: '13800000020' };
+export const SAVER = { userName: 'pemtu_saver', mobile: '13800000010' };
+
+function base64url(value: string | Buffer): string {
+  return Buffer.from(value).toString('base64url');
+}
+
+/** A token signed like the service's own, with the claims given. */
+export function craftToken(claims: Record<string, unknown>, secret = JWT_SECRET): string {
+  const head = `${base64url(JSON.stringify({ alg: 'HS256' }))}.${base64url(JSON.stringify(claims))}`;
+  return `${head}.${base64url(createHmac('sha256', secret).update(head).digest())}`;
+}
+
+export function pwdLogin(service: RunningService, userName: string, pwd: string): Promise<Answer> {
+  return service.call('POST', '/account/loginByPwd', { userName, pwd, versionCode: 'ios-1.6.4' });
+}
+
+export async function pwdToken(service: RunningService, userName: string): Promise<string> {
+  const answer = await pwdLogin(service, userName, DEMO_PASSWORD);
+  expect(answer.code).toBe(0);
+  return answer.jwt as string;
+}
+
+let mobileSeq = 0;
+/** A number no other test uses: a fresh savings account on first login. */
+export function freshMobile(): string {
+  mobileSeq += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileSeq).padStart(4, '0')}`;
+}
