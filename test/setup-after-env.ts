@@ -3,7 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ToastUtil } from '../src/common/utils/toast_utils';
 
+import { resetImagePicker } from './image_picker';
+
 afterEach(async () => {
+  resetImagePicker();
   const toast = ToastUtil.current();
   if (toast) ToastUtil.hide(toast.id);
   await AsyncStorage.clear();

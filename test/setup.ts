@@ -47,5 +47,8 @@ jest.mock(
 // The web view has no native side here; test/webview.tsx stands in and records its commands.
 jest.mock('react-native-webview', () => require('./webview').webViewModule());
 
+// The photo library: test/image_picker.ts stands in and hands out what a test queues.
+jest.mock('expo-image-picker', () => require('./image_picker').imagePickerModule());
+
 // Worklets have no native runtime here: the library's own stand-in runs them on the JS thread.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -44,12 +44,18 @@ export const Global = {
   /** Seconds since the epoch of the last update prompt. */
   lastUpdateTime: 0,
   appVersion: '1.6.4',
+  /**
+   * Counts the logins `init` has cleared. An answer to a request sent under an earlier count
+   * belongs to a user who has left, and must not land in the next user's session.
+   */
+  session: 0,
 
   /** Clears the login; the agreement and permission flags stay. */
   init(): void {
     Global.jwt = '';
     Global.requestJwt = '';
     Global.loginSuccess = false;
+    Global.session += 1;
     Global.update();
   },
 

@@ -14,6 +14,7 @@ import {
   NoticeEntrySchema,
   PlanEntrySchema,
   RepaymentEntrySchema,
+  RESULT_CODE,
   ScoreEntrySchema,
 } from '../bean/common_bean';
 import { Endpoints, type EndpointName, type ParamsOf } from '../bean/endpoints';
@@ -91,6 +92,13 @@ const login: Reader<{ jwt: string; userInfo: JsonObject }> = (envelope) =>
 
 export type LoginAnswer = { jwt: string; userInfo: JsonObject };
 
+/**
+ * How an avatar upload ended: the new avatar's address; an answer that did not take the picture
+ * (any "code" but 0, or no address); or no answer at all (transport trouble, a status outside 2xx).
+ */
+export type HeadImgAnswer =
+  { kind: 'uploaded'; address: string } | { kind: 'refused' } | { kind: 'failed' };
+
 export const Api = {
   accountTest: () => call('accountTest', undefined, nothing),
   msgCode: (params: ParamsOf<'msgCode'>) => call('msgCode', params, parsed(z.string())),
@@ -133,3 +141,21 @@ export const Api = {
   planRecord: (params: ParamsOf<'planRecord'>) =>
     call('planRecord', params, lenientList(ClockEntrySchema)),
 };
+
+/**
+ * The avatar upload. It goes around the shared client (no interceptors), so nothing is shown on a
+ * failure and the caller decides what the user sees.
+ */
+export async function uploadHeadImg(path: string, fileName?: string): Promise<HeadImgAnswer> {
+  let body: unknown;
+  try {
+    body = (await HttpUtils.uploadFile(path, fileName)).data;
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (isJsonObject(body) && body.code === RESULT_CODE.OK && typeof body.data === 'string') {
+    return { kind: 'uploaded', address: body.data };
+  }
+  devLog('avatar upload refused', body);
+  return { kind: 'refused' };
+}

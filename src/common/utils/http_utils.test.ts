@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fakeService, ok, recordToasts } from '../../../test/http';
 import { renderApp } from '../../../test/render';
@@ -171,6 +172,8 @@ describe('HttpUtils.authed', () => {
 });
 
 describe('HttpUtils.checkUserImg', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     [3_145_728, 'file:///x/a.png', false],
     [3_145_729, 'file:///x/a.png', true],
@@ -181,6 +184,18 @@ describe('HttpUtils.checkUserImg', () => {
     [10, 'file:///x/a.gif', true],
   ])('%i bytes at %s: refused %s', async (fileSize, uri, refused) => {
     expect(await HttpUtils.checkUserImg({ uri, fileSize })).toBe(refused);
+  });
+
+  // Android's picker copies every JPEG picture to a cache file ending in ".jpeg".
+  it.each([
+    ['android', 'photo.jpg', false],
+    ['android', 'photo.JPG', true],
+    ['android', 'photo.jpeg', true],
+    ['ios', 'photo.jpg', true],
+  ] as const)('on %s a cached copy picked as %s: refused %s', async (os, fileName, refused) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const uri = 'file:///data/user/0/com.pemtu.wallet/cache/ImagePicker/3f2a.jpeg';
+    expect(await HttpUtils.checkUserImg({ uri, fileName, fileSize: 10 })).toBe(refused);
   });
 });
 

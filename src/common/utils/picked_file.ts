@@ -1,5 +1,6 @@
 /** A picked image on Android and iOS: a file on the device. */
 import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 export type PickedImage = { uri: string; fileName?: string | null; fileSize?: number | null };
 
@@ -8,8 +9,14 @@ export async function fileSizeOf(image: PickedImage): Promise<number> {
   return new File(image.uri).size ?? 0;
 }
 
-/** The path whose extension decides whether the image may be uploaded. */
+/**
+ * The path whose extension decides whether the image may be uploaded. Android's picker hands out
+ * a copy in the app's cache whose ending it picks from the picture's kind (".jpeg" for every JPEG
+ * picture, also photo.jpg), so there the picked file's own name tells the ending; iOS hands out
+ * the exported file under the ending of what it holds.
+ */
 export function filePathOf(image: PickedImage): string {
+  if (Platform.OS === 'android' && image.fileName) return image.fileName;
   return image.uri.split('?')[0];
 }
 

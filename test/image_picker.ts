@@ -1,0 +1,26 @@
+/**
+ * A stand-in for expo-image-picker's native picker, put in place for every test file by
+ * test/setup.ts. With nothing queued the user cancels; queue a picture with `willPick`.
+ */
+import { type ImagePickerResult } from 'expo-image-picker';
+
+const cancelled = async (): Promise<ImagePickerResult> => ({ canceled: true, assets: null });
+
+export const launchImageLibraryAsync = jest.fn(cancelled);
+
+export function imagePickerModule() {
+  return { __esModule: true, launchImageLibraryAsync };
+}
+
+/** The next picker opening hands back this picture. */
+export function willPick(fileName: string, fileSize: number, uri = `file:///cache/${fileName}`) {
+  launchImageLibraryAsync.mockImplementationOnce(async () => ({
+    canceled: false,
+    assets: [{ uri, fileName, fileSize, width: 64, height: 64, type: 'image' }],
+  }));
+}
+
+export function resetImagePicker() {
+  launchImageLibraryAsync.mockReset();
+  launchImageLibraryAsync.mockImplementation(cancelled);
+}
