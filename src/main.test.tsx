@@ -1,12 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Easing, Platform } from 'react-native';
 
+import { StackActions } from '@react-navigation/native';
+
 import { pressBack } from '../test/back';
+import { fakeService, ok } from '../test/http';
 import { renderApp } from '../test/render';
 import { flush } from '../test/utils';
 
 import {
   AppRoutes,
+  type PageName,
   registerPages,
   registerRoute,
   ROUTE_ANIMATION,
@@ -64,6 +68,30 @@ describe('route animation', () => {
     [{ standardTransition: true }, STANDARD_ANIMATION],
   ])('params %j pick their transition', (params, expected) => {
     expect(routeAnimation(params)).toBe(expected);
+  });
+});
+
+describe('edge swipe', () => {
+  let service: ReturnType<typeof fakeService>;
+  beforeEach(() => {
+    service = fakeService();
+    service.api.onAny().reply(...ok());
+  });
+  afterEach(() => service.restore());
+
+  // A swipe would close web page screens past their history rule; every route closes by back only.
+  it.each(
+    [...Object.keys(registerRoute()), ...Object.keys(registerPages())].flatMap((name) => [
+      [name, 'slid in', { title: '', url: 'https://p.example/' }],
+      [name, 'reached by path', { standardTransition: true }],
+    ]),
+  )('is off on %s %s', async (name, _, params) => {
+    renderApp();
+    await act(flush);
+    act(() => AppRoutes.navigatorKey.dispatch(StackActions.push(name as PageName, params)));
+    await act(flush);
+    expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe(name);
+    expect(AppRoutes.navigatorKey.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
   });
 });
 

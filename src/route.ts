@@ -63,7 +63,14 @@ const timing = {
   config: { duration: ROUTE_DURATION_MS, easing: EASE },
 } as const;
 
+/**
+ * No route closes by an edge swipe: it would close a web page screen past its page history, so
+ * every screen closes only through its back action.
+ */
+const NO_GESTURE = { gestureEnabled: false } as const;
+
 export const ROUTE_ANIMATION: StackNavigationOptions = {
+  ...NO_GESTURE,
   gestureDirection: 'horizontal',
   transitionSpec: { open: timing, close: timing },
   cardStyleInterpolator: slideFromRight,
@@ -71,7 +78,10 @@ export const ROUTE_ANIMATION: StackNavigationOptions = {
   cardShadowEnabled: false,
 };
 
-export const STANDARD_ANIMATION: StackNavigationOptions = TransitionPresets.DefaultTransition;
+export const STANDARD_ANIMATION: StackNavigationOptions = {
+  ...TransitionPresets.DefaultTransition,
+  ...NO_GESTURE,
+};
 
 export function routeAnimation(params: unknown): StackNavigationOptions {
   const standard =
