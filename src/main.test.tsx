@@ -1,13 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
-import { BackHandler, Easing, Platform } from 'react-native';
-
 import { StackActions } from '@react-navigation/native';
+import { act, screen, type RenderResult } from '@testing-library/react-native';
+import { BackHandler, Easing, Platform } from 'react-native';
 
 import { pressBack } from '../test/back';
 import { fakeService, ok } from '../test/http';
 import { renderApp } from '../test/render';
 import { flush } from '../test/utils';
 
+import { Dialogs } from './common/utils/dialog_utils';
+import { ToastUtil } from './common/utils/toast_utils';
 import {
   AppRoutes,
   type PageName,
@@ -68,6 +69,40 @@ describe('route animation', () => {
     [{ standardTransition: true }, STANDARD_ANIMATION],
   ])('params %j pick their transition', (params, expected) => {
     expect(routeAnimation(params)).toBe(expected);
+  });
+});
+
+/** The texts on screen in drawing order: a later one is drawn above an earlier one. */
+function textsInDrawingOrder(app: RenderResult): string[] {
+  const texts: string[] = [];
+  const visit = (node: unknown) => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(visit);
+    else if (node && typeof node === 'object' && 'children' in node) visit(node.children);
+  };
+  visit(app.toJSON());
+  return texts;
+}
+
+describe('app-wide hosts', () => {
+  afterEach(() => act(() => Dialogs.closeAll()));
+
+  it.each([
+    [
+      'the toast comes while the dialog is open',
+      () => (Dialogs.hint('对话框'), ToastUtil.show('提示条')),
+    ],
+    [
+      'the dialog opens while the toast shows',
+      () => (ToastUtil.show('提示条'), Dialogs.hint('对话框')),
+    ],
+  ])('keep the toast above the dialog and its backdrop when %s', async (_, open) => {
+    const app = renderApp('SettingPage');
+    await act(flush);
+    act(open);
+    const texts = textsInDrawingOrder(app);
+    expect(texts).toContain('对话框');
+    expect(texts.indexOf('提示条')).toBeGreaterThan(texts.indexOf('对话框'));
   });
 });
 

@@ -86,9 +86,10 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
-          <ToastHost />
           <StatusBar style="dark" />
         </PaperProvider>
+        {/* After the provider, whose portals hold the dialogs, so a toast is drawn above them. */}
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
