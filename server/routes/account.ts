@@ -135,31 +135,34 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (!userName || !pwd) return refuse(c, '请输入用户名和密码');
     const now = deps.now();
     const windowMs = config.loginFailureWindowSeconds * 1000;
-    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
-    const failures = db
-      .prepare('SELECT at FROM login_failures WHERE user_name = ?')
-      .all(userName) as { at: number }[];
-    if (
-      isLockedOut(
-        failures.map((f) => f.at),
-        now,
-        config.loginFailureLimit,
-        windowMs,
-      )
-    ) {
-      return refuse(c, '尝试次数过多，请稍后再试');
-    }
+    // An attempt counts as a failure from the moment it is judged, before the hash comparison is
+    // awaited: parallel guesses would otherwise all pass the check before the first one failed.
+    const attempt = db
+      .transaction((): number | bigint | null => {
+        db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
+        const failures = db
+          .prepare('SELECT at FROM login_failures WHERE user_name = ?')
+          .all(userName) as { at: number }[];
+        const times = failures.map((f) => f.at);
+        if (isLockedOut(times, now, config.loginFailureLimit, windowMs)) return null;
+        return db
+          .prepare('INSERT INTO login_failures (user_name, at) VALUES (?, ?)')
+          .run(userName, now).lastInsertRowid;
+      })
+      .immediate();
+    if (attempt === null) return refuse(c, '尝试次数过多，请稍后再试');
     const user = db
       .prepare('SELECT * FROM users WHERE user_name = ? OR (user_name IS NULL AND mobile = ?)')
       .get(userName, userName) as UserRow | undefined;
     dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
     const stored = user?.pwd_hash ?? (await dummyHash);
     const valid = (await verifyPassword(pwd, stored)) && user?.pwd_hash != null;
-    if (!user || !valid) {
-      db.prepare('INSERT INTO login_failures (user_name, at) VALUES (?, ?)').run(userName, now);
-      return refuse(c, '用户名或密码错误');
-    }
-    db.prepare('DELETE FROM login_failures WHERE user_name = ?').run(userName);
+    // A wrong password leaves its attempt recorded as a failure.
+    if (!user || !valid) return refuse(c, '用户名或密码错误');
+    db.prepare('DELETE FROM login_failures WHERE user_name = ? AND rowid <= ?').run(
+      userName,
+      attempt,
+    );
     return loginAnswer(c, user, param(c, 'versionCode'));
   });
 
