@@ -20,6 +20,7 @@ export type UserRow = {
   address: string;
   wechat: string;
   email: string;
+  token_version: number;
 };
 
 export type Deps = {
@@ -58,15 +59,16 @@ export function absolute(origin: string, address: string): string {
   return address.startsWith('/') ? `${origin}${address}` : address;
 }
 
+/** The token's user, while the account exists and the token's version is still its current one. */
 export async function currentUser(
   deps: Deps,
   token: string | undefined | null,
 ): Promise<UserRow | null> {
-  const userId = await deps.tokens.verify(token);
-  if (userId === null) return null;
-  const row = deps.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
+  const claims = await deps.tokens.verify(token);
+  if (claims === null) return null;
+  const row = deps.db.prepare('SELECT * FROM users WHERE id = ?').get(claims.userId) as
     UserRow | undefined;
-  return row ?? null;
+  return row && row.token_version === claims.version ? row : null;
 }
 
 type Handler = (c: Context) => Response | Promise<Response>;

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -127,15 +127,54 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // Ids are never given twice (AUTOINCREMENT), or a token of a cancelled account would read the
+  // next new account; a raised token_version ends every token issued before.
+  `
+  CREATE TABLE users_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT NOT NULL UNIQUE,
+    user_name TEXT UNIQUE,
+    pwd_hash TEXT,
+    pt INTEGER NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    head_img TEXT NOT NULL DEFAULT '',
+    vip_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    wechat TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    version_code TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    token_version INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO users_next (id, mobile, user_name, pwd_hash, pt, name, head_img, vip_name, address,
+                          wechat, email, version_code, created_at)
+    SELECT id, mobile, user_name, pwd_hash, pt, name, head_img, vip_name, address,
+           wechat, email, version_code, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_next RENAME TO users;
+  `,
 ];
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current >= MIGRATIONS.length) return;
+  // A step may rebuild a table that others refer to: references are checked once the step is
+  // done, inside its transaction, instead of row by row (the pragma is a no-op in a transaction).
+  const enforced = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < MIGRATIONS.length; version++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[version]);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(`schema step ${version + 1} broke ${broken.length} references`);
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${enforced ? 'ON' : 'OFF'}`);
   }
 }
 

@@ -51,7 +51,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (versionCode !== undefined) {
       db.prepare('UPDATE users SET version_code = ? WHERE id = ?').run(versionCode, user.id);
     }
-    const jwt = await deps.tokens.issue(user.id);
+    const jwt = await deps.tokens.issue(user.id, user.token_version);
     return c.json({
       code: 0,
       msg: 'success',

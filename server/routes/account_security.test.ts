@@ -2,7 +2,12 @@
  * Logins under attack: parallel password guesses, SMS-code caps and locks, tokens that outlive
  * their account. Each suite starts its own service so its counters start at zero.
  */
-import { type RunningService, startService } from '../testing/service_process';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { smsLogin, smsToken } from '../testing/logins';
+import { REPO_ROOT, type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -57,5 +62,99 @@ describe('password guesses in parallel', () => {
     expect(wrong.filter((answer) => answer.msg === WRONG)).toHaveLength(3);
     expect(wrong.filter((answer) => answer.msg === LOCKED)).toHaveLength(1);
     expect(await login(DEMO_PASSWORD)).toMatchObject({ code: -1, msg: LOCKED });
+  });
+});
+
+/** The operator's account command, run on the service's data folder while it runs. */
+function admin(running: RunningService, ...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'server/account_admin.ts', ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, DATA_DIR: running.dataDir },
+    encoding: 'utf8',
+  });
+}
+
+async function uploadAvatar(running: RunningService, jwt: string) {
+  const png = new Uint8Array(256);
+  png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const form = new FormData();
+  form.append('imgFile', new Blob([png]), 'me.png');
+  const response = await fetch(`${running.origin}/pemtu/app/info/headImg`, {
+    method: 'POST',
+    body: form,
+    headers: { jwt },
+  });
+  return (await response.json()) as { code: number; msg?: string; data?: string };
+}
+
+async function pageTitle(running: RunningService, address: string): Promise<string | undefined> {
+  const body = await (await fetch(`${running.origin}${address}`)).text();
+  return /<title>([^<]*)<\/title>/.exec(body)?.[1];
+}
+
+describe('cancelled accounts and signed-out tokens', () => {
+  it("ends every use of a cancelled account's token, and its number registers anew under an id never given before", async () => {
+    const running = await service();
+    const mobile = '13912340001';
+    const first = await smsLogin(running, mobile);
+    const jwt = first.jwt as string;
+    const oldId = Number((first.data as { id: string }).id);
+    expect((await running.call('POST', '/account/sign', {}, jwt)).code).toBe(0);
+    const avatar = await uploadAvatar(running, jwt);
+    const avatarFile = path.join(running.dataDir, 'uploads', path.basename(avatar.data as string));
+    expect(fs.existsSync(avatarFile)).toBe(true);
+
+    const cancelled = admin(running, 'cancel', mobile);
+    expect(cancelled.status).toBe(0);
+    expect(fs.existsSync(avatarFile)).toBe(false);
+    for (const [method, apiPath] of [
+      ['GET', '/account/info/all'],
+      ['GET', '/account/score'],
+      ['POST', '/account/sign'],
+    ]) {
+      expect(await running.call(method, apiPath, {}, jwt)).toMatchObject({ code: 5006 });
+    }
+    expect(await uploadAvatar(running, jwt)).toMatchObject({ code: 5006 });
+    expect(await pageTitle(running, `/pemtu/app/vip/index?jwt=${jwt}`)).toBe('请先登录');
+
+    const again = await smsLogin(running, mobile);
+    expect(again).toMatchObject({ code: 0, data: { mobile, score: 0, hasSignToday: false } });
+    expect(Number((again.data as { id: string }).id)).toBeGreaterThan(oldId);
+    // The old token names the old id, which no account holds again.
+    expect(await running.call('GET', '/account/info/all', {}, jwt)).toMatchObject({ code: 5006 });
+    expect((await running.call('GET', '/account/info/all', {}, again.jwt)).code).toBe(0);
+  });
+
+  it('signs a user out everywhere, leaving other users and later logins alone', async () => {
+    const running = await service();
+    const login = async (userName: string) =>
+      (
+        await running.call('POST', '/account/loginByPwd', {
+          userName,
+          pwd: DEMO_PASSWORD,
+          versionCode: 'a-1',
+        })
+      ).jwt as string;
+    const saverTokens = [await login(SAVER.userName), await smsToken(running, SAVER.mobile)];
+    const market = await login(MARKET.userName);
+
+    expect(admin(running, 'sign-out', SAVER.userName).status).toBe(0);
+    for (const jwt of saverTokens) {
+      expect(await running.call('GET', '/account/score', {}, jwt)).toMatchObject({ code: 5006 });
+    }
+    expect((await running.call('GET', '/account/score', {}, market)).code).toBe(0);
+    const fresh = await login(SAVER.userName);
+    expect((await running.call('GET', '/account/score', {}, fresh)).code).toBe(0);
+  });
+
+  it.each([
+    ['an unknown account', ['cancel', '13999999999'], 1],
+    ['an unknown command', ['delete', SAVER.mobile], 2],
+    ['no account named', ['sign-out'], 2],
+  ])('the account command refuses %s and changes nothing', async (_, args, status) => {
+    const running = await service();
+    const jwt = await smsToken(running, SAVER.mobile);
+    expect(admin(running, ...args).status).toBe(status);
+    expect((await running.call('GET', '/account/score', {}, jwt)).code).toBe(0);
   });
 });

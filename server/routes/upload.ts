@@ -32,9 +32,22 @@ export function imageKindOf(bytes: Uint8Array): ImageKind | undefined {
 }
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|ico)$/;
+const UPLOADS_PREFIX = '/uploads/';
+
+function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+/** Deletes the file behind an avatar address of ours; seeded pictures and others stay. */
+export function removeStoredAvatar(dataDir: string, address: string): void {
+  if (!address.startsWith(UPLOADS_PREFIX)) return;
+  const name = address.slice(UPLOADS_PREFIX.length);
+  if (!STORED_NAME.test(name)) return;
+  fs.rmSync(path.join(uploadsDir(dataDir), name), { force: true });
+}
 
 export function uploadRoutes(app: Hono, deps: Deps): void {
-  const dir = path.join(deps.config.dataDir, 'uploads');
+  const dir = uploadsDir(deps.config.dataDir);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
 
   app.post(
@@ -63,7 +76,7 @@ export function uploadRoutes(app: Hono, deps: Deps): void {
       if (!kind) return refuse(c, '仅支持png、jpg、ico格式的图片');
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       fs.writeFileSync(path.join(dir, name), bytes, { mode: 0o600 });
-      const address = `/uploads/${name}`;
+      const address = `${UPLOADS_PREFIX}${name}`;
       deps.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(address, user.id);
       return ok(c, absolute(originOf(c, deps.config), address));
     },
