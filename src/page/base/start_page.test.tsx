@@ -282,6 +282,44 @@ describe('launch advert', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(4);
   });
 
+  const failed: [number, object] = [500, {}];
+  it.each([
+    ["the countdown's request answers first", [1, 0], [ok({ pt: 1 }), ok({ pt: 20 })], { pt: 20 }],
+    ["the start's request answers first", [0, 1], [ok({ pt: 20 }), ok({ pt: 1 })], { pt: 20 }],
+    [
+      "the start's request fails, the countdown's answers",
+      [0, 1],
+      [failed, ok({ pt: 20 })],
+      { pt: 20 },
+    ],
+    ['both requests fail', [1, 0], [failed, failed], {}],
+  ] as const)(
+    'a tap while the record is on its way is never lost: %s',
+    async (_, order, replies, userInfo) => {
+      await storedLogin('tok-1');
+      const held = [heldAnswer(), heldAnswer()];
+      held.forEach(({ answer }) => service.api.onGet(USER_INFO).replyOnce(() => answer));
+      await storedAdvert({ imgSrc, goToUrl: 'https://p.example/x', innerLink: 0 });
+      await start();
+
+      fireEvent.press(screen.getByLabelText('启动广告'));
+      await act(flush);
+      await seconds(6);
+      expect(userInfoRequests()).toHaveLength(2);
+      expect(stackNames()).toEqual(['StartPage']);
+
+      await held[order[0]].send(replies[order[0]]);
+      await held[order[1]].send(replies[order[1]]);
+      expect(stackNames()).toEqual(['/home', 'WebViewComponent']);
+      expect(stack()[1].params).toEqual({ title: '', url: 'https://p.example/x' });
+      // The home shell below has the record of the first answer.
+      expect(Global.userInfo).toEqual(userInfo);
+      const keys = stack().map((route) => route.key);
+      await seconds(6);
+      expect(stack().map((route) => route.key)).toEqual(keys);
+    },
+  );
+
   it('opens the target even when the user record could not be fetched', async () => {
     await storedLogin('tok-1');
     service.api.onGet(USER_INFO).reply(500);

@@ -42,8 +42,10 @@ export function StartPage() {
   /** Set once the screen has been replaced or disposed: later answers touch nothing. */
   const left = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval>>(null);
-  /** The user record request sent at creation, while it runs or after it ended. */
-  const startRequest = useRef<Promise<boolean>>(null);
+  /** User-record requests on their way (the start's, and one per skip or countdown end). */
+  const recordRequests = useRef(0);
+  /** The advert target tapped while a user-record request ran: opened above the home shell. */
+  const tappedAdvert = useRef<string>(null);
 
   /** Cancels and forgets the countdown timer; false when none was running. */
   function stopTimer(): boolean {
@@ -60,11 +62,28 @@ export function StartPage() {
     return true;
   }
 
+  /** The home shell, with a tapped advert's page above it; only the first call does anything. */
+  function toHome() {
+    if (!replaceBy('/home')) return;
+    if (tappedAdvert.current !== null) AppRoutes.toUrl(navigation, '', tappedAdvert.current);
+  }
+
   /** The user record for this run; false when it did not come or the screen is gone. */
   async function fetchUserInfo(): Promise<boolean> {
+    recordRequests.current += 1;
     const answer = await Api.userInfo({ versionCode: AppUtils.versionCode() });
-    if (!answer.ok || left.current) return false;
+    recordRequests.current -= 1;
+    if (left.current) return false;
+    if (!answer.ok) {
+      // A lost login has already replaced this screen by the login screen.
+      if (answer.reason === 'auth') left.current = true;
+      // A tapped advert opens even without the record, once no other request may still bring it.
+      else if (tappedAdvert.current !== null && recordRequests.current === 0) toHome();
+      return false;
+    }
     Global.userInfo = answer.data;
+    // Whichever request answers first takes a waiting advert tap with it.
+    if (tappedAdvert.current !== null) toHome();
     return true;
   }
 
@@ -73,28 +92,29 @@ export function StartPage() {
     await sessionLoaded.current;
     if (left.current) return;
     if (userInfoLoaded.current) {
-      replaceBy('/home');
+      toHome();
     } else if (Global.loginSuccess) {
-      if (await fetchUserInfo()) replaceBy('/home');
+      if (await fetchUserInfo()) toHome();
     } else {
       replaceBy('/login/code');
     }
   }
 
   async function openAdvert(target: Advert) {
-    // The home shell picks its face from the user record: let a running request finish first.
-    await startRequest.current;
-    const url = target.innerLink === 1 ? HttpUtils.authed(target.goToUrl) : target.goToUrl;
-    // The web page goes above the home shell that replaces this screen.
-    if (replaceBy('/home')) AppRoutes.toUrl(navigation, '', url);
+    await sessionLoaded.current;
+    if (left.current) return;
+    tappedAdvert.current =
+      target.innerLink === 1 ? HttpUtils.authed(target.goToUrl) : target.goToUrl;
+    // The home shell picks its face from the user record: a request on its way opens the page
+    // when it ends (fetchUserInfo); otherwise the page opens now.
+    if (recordRequests.current === 0) toHome();
   }
 
   const onSessionLoaded = useEffectEvent(async () => {
     if (left.current) return;
     setAdvert(readAdvert(Global.startPage));
     if (!Global.loginSuccess) return;
-    startRequest.current = fetchUserInfo();
-    if (await startRequest.current) userInfoLoaded.current = true;
+    if (await fetchUserInfo()) userInfoLoaded.current = true;
   });
 
   useEffect(() => {
