@@ -28,6 +28,29 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The layers: shared code never reaches up into screens, and the stand-in service shares
+    // only the app's records and helpers.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/common',
+              from: ['./src/page', './src/main.tsx'],
+              message: 'src/common is shared by every screen; it never imports a screen.',
+            },
+            {
+              target: './server',
+              from: ['./src/page', './src/main.tsx', './src/route.ts'],
+              message: 'The service shares only src/common with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'import/order': [
         'error',

@@ -11,9 +11,9 @@ import { flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
 import { webEvents, webViewCommands } from '../../../test/webview';
 import { APP_STORE_PREFIX } from '../../common/utils/web_navigation';
-import { type BackPressRef } from '../../common/utils/web_page';
 
 import { WebViewComponent } from './web';
+import { type BackPressRef } from './web_page';
 
 const HomeStack = createStackNavigator();
 

@@ -29,16 +29,6 @@ import {
   progressOf,
 } from '../../common/utils/web_navigation';
 import {
-  type WebViewComponentProps,
-  closeScreen,
-  useBackPressRef,
-  useScreenBackPress,
-  useWebHistory,
-  UnusableAddress,
-  WebPageTitleBar,
-  webPageParams,
-} from '../../common/utils/web_page';
-import {
   AppWebView,
   type AppWebViewHandle,
   type ShouldStartLoadRequest,
@@ -48,7 +38,18 @@ import {
 } from '../../common/utils/web_view';
 import { type AppNavigation, type RootStackParamList } from '../../route';
 
-export type { BackPressRef, WebViewComponentProps } from '../../common/utils/web_page';
+import {
+  type WebViewComponentProps,
+  closeScreen,
+  useBackPressRef,
+  useScreenBackPress,
+  useWebHistory,
+  UnusableAddress,
+  WebPageTitleBar,
+  webPageParams,
+} from './web_page';
+
+export type { BackPressRef, WebViewComponentProps } from './web_page';
 
 /** Hands an address to the phone; the web view itself never loads it. */
 function openOutside(url: string): void {

@@ -5,9 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { type BackPressRef } from '../../common/utils/web_page';
-
 import { WebViewComponent, WebViewComponentScreen } from './web.web';
+import { type BackPressRef } from './web_page';
 import { WebViewPermissionComponentScreen } from './webp.web';
 
 const Stack = createStackNavigator();

@@ -11,6 +11,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FRAME_LOADING_PROGRESS, WebFrame } from '../../common/utils/web_frame';
 import { isWebAddress, pageTitleOf } from '../../common/utils/web_navigation';
+import { type AppNavigation, type RootStackParamList } from '../../route';
+
 import {
   type WebViewComponentProps,
   closeScreen,
@@ -18,10 +20,9 @@ import {
   useBackPressRef,
   WebPageTitleBar,
   webPageParams,
-} from '../../common/utils/web_page';
-import { type AppNavigation, type RootStackParamList } from '../../route';
+} from './web_page';
 
-export type { BackPressRef, WebViewComponentProps } from '../../common/utils/web_page';
+export type { BackPressRef, WebViewComponentProps } from './web_page';
 
 const keepNothing = () => false;
 

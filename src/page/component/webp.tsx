@@ -28,6 +28,15 @@ import {
   progressOf,
 } from '../../common/utils/web_navigation';
 import {
+  AppWebView,
+  type AppWebViewHandle,
+  type ShouldStartLoadRequest,
+  type WebViewNavigation,
+  type WebViewProgressEvent,
+} from '../../common/utils/web_view';
+import { type AppNavigation, type RootStackParamList } from '../../route';
+
+import {
   type BackPressRef,
   closeScreen,
   useBackPressRef,
@@ -36,15 +45,7 @@ import {
   UnusableAddress,
   WebPageTitleBar,
   webPageParams,
-} from '../../common/utils/web_page';
-import {
-  AppWebView,
-  type AppWebViewHandle,
-  type ShouldStartLoadRequest,
-  type WebViewNavigation,
-  type WebViewProgressEvent,
-} from '../../common/utils/web_view';
-import { type AppNavigation, type RootStackParamList } from '../../route';
+} from './web_page';
 
 export type WebViewPermissionComponentProps = {
   /** Shown as given, never replaced by the page's title. */

@@ -15,6 +15,8 @@ import {
   isWebAddress,
   MEDIA_RESOURCES,
 } from '../../common/utils/web_navigation';
+import { type AppNavigation, type RootStackParamList } from '../../route';
+
 import {
   type BackPressRef,
   closeScreen,
@@ -22,8 +24,7 @@ import {
   useBackPressRef,
   WebPageTitleBar,
   webPageParams,
-} from '../../common/utils/web_page';
-import { type AppNavigation, type RootStackParamList } from '../../route';
+} from './web_page';
 
 export type WebViewPermissionComponentProps = {
   title: string;

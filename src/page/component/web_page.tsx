@@ -6,12 +6,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TitleBar } from '../../page/component/common';
+import { AppColor } from '../../common/const/colors';
+import { useBackPress } from '../../common/utils/back_press';
+import { webBackPress } from '../../common/utils/web_navigation';
 import { type AppNavigation, type WebPageParams } from '../../route';
-import { AppColor } from '../const/colors';
 
-import { useBackPress } from './back_press';
-import { webBackPress } from './web_navigation';
+import { TitleBar } from './common';
 
 /**
  * Filled by a web page, while it is shown, with its back-press rule: it returns true when the page
