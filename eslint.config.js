@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
 
 module.exports = defineConfig([
@@ -15,6 +16,16 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Every colour has a name in src/common/const/colors.ts; styles live in StyleSheet.create.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-color-literals': 'error',
+      'react-native/no-inline-styles': 'error',
+      'react-native/no-unused-styles': 'error',
     },
   },
   {

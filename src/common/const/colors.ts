@@ -1,39 +1,64 @@
 import { Color, HexColor } from '../utils/color_utils';
 
-function lazy(make: () => Color): () => Color {
-  let value: Color | undefined;
-  return () => (value ??= make());
+/** One colour per name, each made on first use and then kept. */
+function namedColors<T extends Record<string, () => Color>>(
+  makers: T,
+): { readonly [K in keyof T]: Color } {
+  const colors = {} as { [K in keyof T]: Color };
+  for (const name of Object.keys(makers) as (keyof T)[]) {
+    let value: Color | undefined;
+    Object.defineProperty(colors, name, {
+      enumerable: true,
+      get: () => (value ??= makers[name]()),
+    });
+  }
+  return colors;
 }
 
-const themeColor = lazy(() => new Color(0xffef9549));
-const themeColor2 = lazy(() => new HexColor('#5276fd'));
-const fontGray = lazy(() => new Color(0xff979797));
-const navigatorColor = lazy(() => new HexColor('#5991EA'));
-const noticeText = lazy(() => new HexColor('#F89167'));
-const noticeBar = lazy(() => new HexColor('#FFF4EE'));
-
-/** The app's named colours, each made on first use and then kept. */
-export const AppColor = {
+/**
+ * The app's named colours. Screens take every colour from here (`AppColor.X.rgba` in a style), so
+ * the lint rule against colour literals holds and one colour is changed in one place.
+ */
+export const AppColor = namedColors({
   /** Marketplace face: selected tab, buttons of settings, feedback and address screens. */
-  get THEME_COLOR() {
-    return themeColor();
-  },
+  THEME_COLOR: () => new Color(0xffef9549),
   /** Savings face and login screens. */
-  get THEME_COLOR2() {
-    return themeColor2();
-  },
-  get FONT_GRAY() {
-    return fontGray();
-  },
+  THEME_COLOR2: () => new HexColor('#5276fd'),
+  FONT_GRAY: () => new Color(0xff979797),
   /** Home shell's selected-tab colour before the face is chosen. */
-  get NAVIGITOR_COLOR() {
-    return navigatorColor();
-  },
+  NAVIGITOR_COLOR: () => new HexColor('#5991EA'),
   /** Running notice of both home tabs: its text, and the pill it runs in. */
-  get NOTICE_TEXT() {
-    return noticeText();
-  },
-  get NOTICE_BAR() {
-    return noticeBar();
-  },
-};
+  NOTICE_TEXT: () => new HexColor('#F89167'),
+  NOTICE_BAR: () => new HexColor('#FFF4EE'),
+
+  /** Screen and card backgrounds; text and ticks on a coloured button. */
+  WHITE: () => new Color(0xffffffff),
+  /** Title bar text and back arrow. */
+  BLACK: () => new Color(0xff000000),
+  /** Fully transparent: a track or field that shows what is under it. */
+  CLEAR: () => new Color(0x00000000),
+  /** Behind the rows of the "my" tabs. */
+  PAGE_GRAY: () => new Color(0xfff5f5f5),
+  /** The login screens' greeting. */
+  LOGIN_TITLE: () => new Color(0xee333333),
+  /** Row texts and section titles. */
+  TEXT_DARK: () => new Color(0xff333333),
+  /** Dialog titles. */
+  TEXT_TITLE: () => new Color(0xff222222),
+  /** Body text of dialogs and of the login welcome line. */
+  TEXT_BODY: () => new Color(0xff444444),
+  /** Secondary lines, such as the other way to log in. */
+  TEXT_SECONDARY: () => new Color(0xff666666),
+  /** Placeholder texts: nothing to show, a page that could not load. */
+  TEXT_HINT: () => new Color(0xff999999),
+  /** The password field's eye icon while the password is hidden: the platform's standard grey. */
+  EYE_GRAY: () => new Color(0xff9e9e9e),
+  /** Hairlines between parts of a screen, such as above the tab bar. */
+  DIVIDER: () => new Color(0xffdddddd),
+  /** A dialog's warning line. */
+  WARNING: () => new Color(0xffe53935),
+  /** The toast's dark pill. */
+  TOAST_BACKGROUND: () => new Color(0xc7000000),
+  /** The start screen's skip button over the advert. */
+  SKIP_BACKGROUND: () => new Color(0x99303030),
+});

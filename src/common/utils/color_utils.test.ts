@@ -1,6 +1,6 @@
 import { AppColor } from '../const/colors';
 
-import { HexColor } from './color_utils';
+import { Color, HexColor } from './color_utils';
 
 describe('HexColor._getColorFromHex', () => {
   it.each([
@@ -37,5 +37,22 @@ describe('colours as style values', () => {
     expect(AppColor.FONT_GRAY.value).toBe(0xff979797);
     expect(AppColor.NAVIGITOR_COLOR.value).toBe(0xff5991ea);
     expect(AppColor.THEME_COLOR2).toBe(AppColor.THEME_COLOR2);
+  });
+
+  it.each(Object.keys(AppColor) as (keyof typeof AppColor)[])(
+    '%s is one colour, made once',
+    (name) => {
+      expect(AppColor[name]).toBeInstanceOf(Color);
+      expect(AppColor[name]).toBe(AppColor[name]);
+    },
+  );
+
+  it.each([
+    ['LOGIN_TITLE', 'rgba(51, 51, 51, 0.933)'],
+    ['TOAST_BACKGROUND', 'rgba(0, 0, 0, 0.78)'],
+    ['SKIP_BACKGROUND', 'rgba(48, 48, 48, 0.6)'],
+    ['CLEAR', 'rgba(0, 0, 0, 0)'],
+  ] as const)('%s keeps its see-through part as %s', (name, rgba) => {
+    expect(AppColor[name].rgba).toBe(rgba);
   });
 });

@@ -8,6 +8,8 @@ import { forwardRef, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { AppColor } from '../const/colors';
+
 export type AppWebViewHandle = WebView;
 export type {
   ShouldStartLoadRequest,
@@ -63,12 +65,12 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 });
 
 const styles = StyleSheet.create({
-  web: { flex: 1, backgroundColor: 'transparent' },
+  web: { flex: 1, backgroundColor: AppColor.CLEAR.rgba },
   failed: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: AppColor.WHITE.rgba,
   },
-  failedText: { fontSize: 14, color: '#999' },
+  failedText: { fontSize: 14, color: AppColor.TEXT_HINT.rgba },
 });

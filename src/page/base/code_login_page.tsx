@@ -267,11 +267,11 @@ export function CodeLoginPage() {
 
 const styles = StyleSheet.create({
   fields: { marginTop: 32 },
-  field: { backgroundColor: 'transparent', marginTop: 8 },
+  field: { backgroundColor: AppColor.CLEAR.rgba, marginTop: 8 },
   codeRow: { justifyContent: 'flex-end' },
   codeContent: { paddingRight: 96 },
   getCode: { position: 'absolute', right: 4, bottom: 10 },
   getCodeText: { fontSize: 14, color: AppColor.THEME_COLOR2.rgba },
-  welcomeText: { fontSize: 15, lineHeight: 22, color: '#444' },
+  welcomeText: { fontSize: 15, lineHeight: 22, color: AppColor.TEXT_BODY.rgba },
   welcomeLink: { color: AppColor.THEME_COLOR2.rgba },
 });

@@ -171,13 +171,13 @@ function TabBar({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: AppColor.WHITE.rgba,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: AppColor.DIVIDER.rgba,
   },
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },

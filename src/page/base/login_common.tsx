@@ -162,7 +162,7 @@ export function ProtocolText({
         hitSlop={10}
         style={[styles.tickBox, agreed && styles.tickBoxChecked]}
       >
-        {agreed ? <MaterialIcons name="check" size={12} color="#fff" /> : null}
+        {agreed ? <MaterialIcons name="check" size={12} color={AppColor.WHITE.rgba} /> : null}
       </Pressable>
       <Text style={styles.protocolText}>
         <Text onPress={toggle}>注册登录即表同意</Text>
@@ -187,14 +187,14 @@ export function ProtocolText({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   scrollContent: { flexGrow: 1 },
   form: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 96 },
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   heading: {
     fontSize: 29,
     fontWeight: '600',
-    color: 'rgba(51, 51, 51, 0.933)',
+    color: AppColor.LOGIN_TITLE.rgba,
     lineHeight: 40,
   },
   buttonRow: { alignItems: 'center', marginTop: 40 },
@@ -206,14 +206,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  loginButtonText: { color: '#fff', fontSize: 16 },
+  loginButtonText: { color: AppColor.WHITE.rgba, fontSize: 16 },
   otherLogin: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 20,
   },
-  otherLoginPrompt: { fontSize: 14, color: '#666' },
+  otherLoginPrompt: { fontSize: 14, color: AppColor.TEXT_SECONDARY.rgba },
   themeLink: { fontSize: 14, color: AppColor.THEME_COLOR2.rgba },
   protocol: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   tickBox: {

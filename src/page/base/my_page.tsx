@@ -42,19 +42,19 @@ export function MyPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
   header: { backgroundColor: AppColor.THEME_COLOR.rgba, paddingHorizontal: 16, paddingBottom: 24 },
   setting: { alignSelf: 'flex-end' },
   settingIcon: { width: 24, height: 24 },
-  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: '#fff' },
+  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: AppColor.WHITE.rgba,
     marginTop: 12,
     paddingHorizontal: 16,
     height: 50,
   },
   rowIcon: { width: 25, height: 25, marginRight: 12 },
-  rowText: { fontSize: 15, color: '#333' },
+  rowText: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
 });

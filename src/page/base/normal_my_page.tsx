@@ -37,15 +37,15 @@ export function NormalMyPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
   header: { backgroundColor: AppColor.THEME_COLOR2.rgba, paddingHorizontal: 16, paddingBottom: 24 },
-  name: { fontSize: 18, fontWeight: '600', color: '#fff' },
+  name: { fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: AppColor.WHITE.rgba,
     marginTop: 1,
     paddingHorizontal: 16,
     height: 50,
     justifyContent: 'center',
   },
-  rowText: { fontSize: 15, color: '#333' },
+  rowText: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
 });

@@ -4,9 +4,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
+import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { AppUtils } from '../../common/utils/app_utils';
-import { Color } from '../../common/utils/color_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
 
@@ -21,9 +21,6 @@ import {
   useStillHere,
 } from './login_common';
 
-/** The eye icon's colour while the password is hidden: the platform's standard grey. */
-export const EYE_HIDDEN_COLOR = new Color(0xff9e9e9e).rgba;
-
 export function PasswordLoginPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme();
@@ -32,7 +29,7 @@ export function PasswordLoginPage() {
   /** The field values as last saved, read by the checks. */
   const form = useRef({ userName: '', pwd: '' });
   const [obscure, setObscure] = useState(true);
-  const eyeColor = obscure ? EYE_HIDDEN_COLOR : shownEyeColor;
+  const eyeColor = obscure ? AppColor.EYE_GRAY.rgba : shownEyeColor;
   const [agreed, setAgreed] = useState(false);
 
   const [userNameField, setUserNameField] = useState('');
@@ -133,5 +130,5 @@ export function PasswordLoginPage() {
 
 const styles = StyleSheet.create({
   fields: { marginTop: 32 },
-  field: { backgroundColor: 'transparent', marginTop: 8 },
+  field: { backgroundColor: AppColor.CLEAR.rgba, marginTop: 8 },
 });

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset } from '../../common/const/assets';
+import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { AppUtils } from '../../common/utils/app_utils';
 import { devLog } from '../../common/utils/dev_log';
@@ -196,7 +197,7 @@ function SkipButton({ countdown, onPress }: { countdown: number; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   fill: { ...StyleSheet.absoluteFill },
   skip: {
     position: 'absolute',
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: 'rgba(48, 48, 48, 0.6)',
+    backgroundColor: AppColor.SKIP_BACKGROUND.rgba,
   },
-  skipText: { color: '#fff', fontSize: 13 },
+  skipText: { color: AppColor.WHITE.rgba, fontSize: 13 },
 });

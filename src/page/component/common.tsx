@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColor } from '../../common/const/colors';
 import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 
@@ -45,7 +46,7 @@ export function TitleBar({
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color="#000" />
+            <MaterialIcons name="arrow-back" size={24} color={AppColor.BLACK.rgba} />
           </Pressable>
         ) : (
           <View style={styles.back} />
@@ -125,22 +126,28 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
 
 const styles = StyleSheet.create({
   noData: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noDataText: { fontSize: 14, color: '#999' },
-  titleBar: { backgroundColor: '#fff' },
+  noDataText: { fontSize: 14, color: AppColor.TEXT_HINT.rgba },
+  titleBar: { backgroundColor: AppColor.WHITE.rgba },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: '#000' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '500',
+    color: AppColor.BLACK.rgba,
+  },
   toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0, 0, 0, 0.78)',
+    backgroundColor: AppColor.TOAST_BACKGROUND.rgba,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
-  dialog: { backgroundColor: '#fff', borderRadius: 8 },
-  dialogTitle: { fontSize: 18, color: '#222' },
-  dialogMessage: { fontSize: 15, lineHeight: 22, color: '#444' },
-  dialogWarning: { marginTop: 8, fontSize: 13, color: '#E53935' },
+  toastText: { color: AppColor.WHITE.rgba, fontSize: 14, textAlign: 'center' },
+  dialog: { backgroundColor: AppColor.WHITE.rgba, borderRadius: 8 },
+  dialogTitle: { fontSize: 18, color: AppColor.TEXT_TITLE.rgba },
+  dialogMessage: { fontSize: 15, lineHeight: 22, color: AppColor.TEXT_BODY.rgba },
+  dialogWarning: { marginTop: 8, fontSize: 13, color: AppColor.WARNING.rgba },
 });

@@ -20,6 +20,7 @@ import { type StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColor } from '../../common/const/colors';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
 import {
@@ -124,5 +125,5 @@ export function WebViewComponentScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
 });

@@ -9,6 +9,7 @@ import { type StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColor } from '../../common/const/colors';
 import { FRAME_LOADING_PROGRESS, WebFrame } from '../../common/utils/web_frame';
 import { isWebAddress, pageTitleOf } from '../../common/utils/web_navigation';
 import { type AppNavigation, type RootStackParamList } from '../../route';
@@ -71,5 +72,5 @@ export function WebViewComponentScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
 });

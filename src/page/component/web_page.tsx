@@ -131,8 +131,8 @@ export function webPageParams(params: unknown): WebPageParams {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 2, backgroundColor: 'transparent', overflow: 'hidden' },
+  track: { height: 2, backgroundColor: AppColor.CLEAR.rgba, overflow: 'hidden' },
   fill: { height: 2, backgroundColor: AppColor.THEME_COLOR.rgba },
   unusable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unusableText: { fontSize: 14, color: '#999' },
+  unusableText: { fontSize: 14, color: AppColor.TEXT_HINT.rgba },
 });

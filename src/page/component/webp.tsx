@@ -21,6 +21,7 @@ import { type StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColor } from '../../common/const/colors';
 import {
   isWebAddress,
   mayLoadInPermissionPage,
@@ -114,5 +115,5 @@ export function WebViewPermissionComponentScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
 });

@@ -99,7 +99,7 @@ export function SettingPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   body: { padding: 22 },
   image: { width: '100%', height: undefined, aspectRatio: SETTING_BG_RATIO },
   logoutButton: {
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  logoutText: { color: '#fff', fontSize: 13 },
+  logoutText: { color: AppColor.WHITE.rgba, fontSize: 13 },
 });
