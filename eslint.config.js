@@ -9,7 +9,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-demo/*', '.data/*', '.expo/*', 'node_modules/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

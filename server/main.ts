@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { readConfig } from './config';
 import { openDb } from './db';
+import { listenProblem } from './listen';
 import { loadJwtKey } from './secrets';
 import { DEMO_ACCOUNTS, DEMO_LOGINS_FILE, seed } from './seed';
 import { createTokens } from './tokens';
@@ -36,6 +37,12 @@ async function main(): Promise<void> {
     if (config.mode === 'development') log(`SMS codes: GET ${origin}/dev/sms?mobile=<number>`);
     // Last line of the banner: scripts and tests wait for it.
     log(`Pemtu service (${config.mode}) listening on ${origin}`);
+  });
+
+  server.once('error', (error: NodeJS.ErrnoException) => {
+    console.error(listenProblem(error, config.host, config.port));
+    db.close();
+    process.exit(1);
   });
 
   const stop = () => {

@@ -87,3 +87,32 @@ export async function startService(
     },
   };
 }
+
+export type Finished = { code: number | null; output: string; ms: number };
+
+/**
+ * Runs a service script (main.ts, demo.ts) that is expected to stop by itself, and reports how it
+ * ended. It is killed after `timeoutMs`, which the caller sees as a null code.
+ */
+export function runToExit(
+  script: string,
+  env: Record<string, string>,
+  timeoutMs = 20_000,
+): Promise<Finished> {
+  const started = Date.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', SERVICE_MODE: 'development', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  return new Promise((resolve) => {
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output, ms: Date.now() - started });
+    });
+  });
+}
