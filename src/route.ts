@@ -29,6 +29,13 @@ export type RootStackParamList = {
   WebViewComponent: WebPageParams;
   WebViewPermissionComponent: WebPageParams;
   SettingPage: undefined;
+  SignPage: undefined;
+  ScoreRecordPage: undefined;
+  /** The notices of one type: 10 for 常见问题. */
+  QuestionAnswerPage: { type: number };
+  FeedBackPage: undefined;
+  ReceiveAddressPage: undefined;
+  AboutUsPage: undefined;
 };
 
 export type PageName = keyof RootStackParamList;
@@ -151,6 +158,13 @@ export function registerPages(): Record<Exclude<PageName, NamedRoute | 'StartPag
     WebViewPermissionComponent: () =>
       require('./page/component/webp').WebViewPermissionComponentScreen,
     SettingPage: () => require('./page/service/setting').SettingPage,
+    // The member-service screens stand in until their own screens land.
+    SignPage: () => require('./page/service/pending_page').PendingPage,
+    ScoreRecordPage: () => require('./page/service/pending_page').PendingPage,
+    QuestionAnswerPage: () => require('./page/service/pending_page').PendingPage,
+    FeedBackPage: () => require('./page/service/pending_page').PendingPage,
+    ReceiveAddressPage: () => require('./page/service/pending_page').PendingPage,
+    AboutUsPage: () => require('./page/service/pending_page').PendingPage,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

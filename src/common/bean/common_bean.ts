@@ -51,11 +51,12 @@ export type HomeAdEntry = z.infer<typeof HomeAdEntrySchema>;
 export const BannerEntrySchema = z.object({ imgSrc: text, clickUrl: text, innerLink: int });
 export type BannerEntry = z.infer<typeof BannerEntrySchema>;
 
+/** A menu entry without a numeric "innerLink" still shows; its link is then used unchanged. */
 export const MenuEntrySchema = z.object({
   name: text,
   imgSrc: text,
   clickUrl: text,
-  innerLink: z.number(),
+  innerLink: z.number().optional().catch(undefined),
 });
 export type MenuEntry = z.infer<typeof MenuEntrySchema>;
 

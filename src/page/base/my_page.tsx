@@ -1,60 +1,434 @@
 /**
- * The member center (marketplace face, tab "我的"). For now it carries the entries that lead to
- * settings and account cancellation; the rest of the member center arrives with its own screen.
+ * The member center (marketplace face, tab "我的"; the named route "/my" too): the user's avatar,
+ * name, membership line and points, the daily sign-in, the two service grids and the member
+ * banners. Created anew at every visit of the tab, so the record is read and the points are asked
+ * for each time.
  */
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserInfo } from '../../common/bean/common_bean';
+import { type BannerEntry, UserInfo } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { ServiceUrls } from '../../common/const/service';
+import { Api } from '../../common/utils/api';
+import { BatchWidget, type GridMenu } from '../../common/utils/batch_widget';
 import { AppRoutes, type AppNavigation } from '../../route';
+import { NetImage } from '../component/net_image';
 import { showCancellationDialog } from '../service/setting';
+
+import { useAvatarChange } from './avatar_change';
+
+/** One row of four cells of "精选服务", its title counted in the first. */
+const MENU_ROW_HEIGHT = 94;
+const MENU_COLUMNS = 4;
+/** Auto-play: a page turn every 3000 ms, each turn 300 ms on the "ease" curve. */
+const BANNER_INTERVAL_MS = 3000;
+const BANNER_ANIMATION = {
+  type: 'timing',
+  duration: 300,
+  // The CSS "ease" curve; the library takes Reanimated's easing as its function.
+  easing: Easing.bezier(0.25, 0.1, 0.25, 1) as unknown as (value: number) => number,
+} as const;
+/** my_banner.png is 390 × 120; the carousel has the same proportions. */
+const BANNER_RATIO = 120 / 390;
+
+let menuHeight: number | undefined;
+
+/** Process-wide values of the member center. */
+export const MyPageState = {
+  /**
+   * The height of "精选服务": 94 for each row of four cells, the fixed 收货地址 entry counted, taken
+   * from the first user record a member center of the run reads and kept after that, so another
+   * login does not change it. Cells that do not fit are clipped inside the section.
+   */
+  get menuHeight(): number {
+    menuHeight ??=
+      MENU_ROW_HEIGHT * (1 + Math.floor(UserInfo.menuList(Global.userInfo).length / MENU_COLUMNS));
+    return menuHeight;
+  },
+};
+
+/** What `refreshData` re-reads from the user record. */
+type Membership = { vipName: string; continueSign: number; score: number };
+
+function readMembership(): Membership {
+  return {
+    vipName: UserInfo.text(Global.userInfo, 'vipName') ?? '',
+    continueSign: UserInfo.number(Global.userInfo, 'continueSign') ?? 0,
+    score: UserInfo.number(Global.userInfo, 'score') ?? 0,
+  };
+}
+
+/** A link of the service with the token appended directly for link kind 1. */
+function withToken(link: string, innerLink: unknown): string {
+  return innerLink === 1 ? link + Global.jwt : link;
+}
 
 export function MyPage() {
   const navigation = useNavigation<AppNavigation>();
-  const insets = useSafeAreaInsets();
-  const name = UserInfo.displayName(Global.userInfo);
+  const [name] = useState(() => UserInfo.displayName(Global.userInfo));
+  const [banners] = useState(() => UserInfo.myBannerList(Global.userInfo));
+  const [sectionHeight] = useState(() => MyPageState.menuHeight);
+  const [membership, setMembership] = useState(readMembership);
+  const { avatar, changeAvatar } = useAvatarChange();
+  const mounted = useRef(true);
+
+  const refreshData = () => setMembership(readMembership());
+
+  useEffect(() => {
+    mounted.current = true;
+    const session = Global.session;
+    void Api.score().then((answer) => {
+      // Points of a user who has logged out meanwhile belong to no one here.
+      if (!answer.ok || Global.session !== session) return;
+      Global.userInfo.score = answer.data;
+      if (mounted.current) setMembership((current) => ({ ...current, score: answer.data }));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signIn = () => {
+    refreshData();
+    AppRoutes.push(navigation, 'SignPage');
+  };
+  const toVipCard = () => {
+    refreshData();
+    AppRoutes.toUrl(navigation, '会员卡', ServiceUrls.vip(Global.jwt));
+  };
+  const scoreRecord = () => {
+    refreshData();
+    AppRoutes.push(navigation, 'ScoreRecordPage');
+  };
+
+  const bannerTap = (index: number) => {
+    const banner = banners[index];
+    if (!banner || banner.clickUrl === '') return;
+    if (banner.innerLink !== 0 && banner.innerLink !== 1) return;
+    AppRoutes.toUrl(navigation, '', withToken(banner.clickUrl, banner.innerLink));
+  };
+
+  const scoreServiceEntries: GridMenu[] = [
+    {
+      label: '收货地址',
+      imageSource: 'assets/app/address.png',
+      onTap: () => AppRoutes.push(navigation, 'ReceiveAddressPage'),
+    },
+    ...UserInfo.menuList(Global.userInfo).map((entry) => ({
+      label: entry.name,
+      imageSource: entry.imgSrc,
+      // Opens also with an empty link: the page says what there is to see.
+      onTap: () =>
+        AppRoutes.toUrl(navigation, entry.name, withToken(entry.clickUrl, entry.innerLink)),
+    })),
+  ];
+
+  const otherServiceEntries: GridMenu[] = [
+    {
+      label: '常见问题',
+      imageSource: 'assets/app/question.png',
+      onTap: () => AppRoutes.push(navigation, 'QuestionAnswerPage', { type: 10 }),
+    },
+    {
+      label: '用户反馈',
+      imageSource: 'assets/app/feedback.png',
+      onTap: () => AppRoutes.push(navigation, 'FeedBackPage'),
+    },
+    {
+      label: '用户协议',
+      imageSource: 'assets/app/user_agreement.png',
+      onTap: () => AppRoutes.toUrl(navigation, '用户协议', ServiceUrls.protocol),
+    },
+    {
+      label: '隐私政策',
+      imageSource: 'assets/app/privacy_policy.png',
+      onTap: () => AppRoutes.toUrl(navigation, '隐私政策', ServiceUrls.privacy),
+    },
+    {
+      label: '关于我们',
+      imageSource: 'assets/app/about_us.png',
+      onTap: () => AppRoutes.push(navigation, 'AboutUsPage'),
+    },
+    { label: '用户注销', imageSource: 'assets/app/user_revoke.png', onTap: showCancellationDialog },
+  ];
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Header
+        avatar={avatar}
+        name={name}
+        membership={membership}
+        onSetting={() => AppRoutes.push(navigation, 'SettingPage')}
+        onAvatar={changeAvatar}
+        onSign={signIn}
+        onVipCard={toVipCard}
+        onScoreRecord={scoreRecord}
+      />
+      <View style={[styles.section, styles.scoreService, { height: sectionHeight }]}>
+        <Text style={styles.sectionTitle}>精选服务</Text>
+        <MenuGrid cells={BatchWidget.scoreServiceMenuList(scoreServiceEntries, 30)} />
+      </View>
+      <Banner banners={banners} onTap={bannerTap} />
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>其他服务</Text>
+        <MenuGrid cells={BatchWidget.scoreServiceMenuList(otherServiceEntries, 25)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Header({
+  avatar,
+  name,
+  membership,
+  onSetting,
+  onAvatar,
+  onSign,
+  onVipCard,
+  onScoreRecord,
+}: {
+  avatar: string;
+  name: string;
+  membership: Membership;
+  onSetting: () => void;
+  onAvatar: () => void;
+  onSign: () => void;
+  onVipCard: () => void;
+  onScoreRecord: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const membershipLine = membership.vipName || `已持续签到${membership.continueSign}天`;
+  return (
+    <ImageBackground
+      source={asset('assets/app/mine_top_bg.png')}
+      resizeMode="cover"
+      style={[styles.header, { paddingTop: insets.top }]}
+    >
+      <View style={styles.settingRow}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="设置"
           hitSlop={8}
-          onPress={() => AppRoutes.push(navigation, 'SettingPage')}
-          style={styles.setting}
+          onPress={onSetting}
         >
           <Image source={asset('assets/app/setting.png')} style={styles.settingIcon} />
         </Pressable>
-        <Text style={styles.name}>{name}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={showCancellationDialog} style={styles.row}>
-        <Image source={asset('assets/app/user_revoke.png')} style={styles.rowIcon} />
-        <Text style={styles.rowText}>用户注销</Text>
-      </Pressable>
+      <View style={styles.headImgPart}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="头像"
+          onPress={onAvatar}
+          style={styles.avatarButton}
+        >
+          {avatar ? (
+            <NetImage uri={avatar} style={styles.avatar} />
+          ) : (
+            <Image source={asset('assets/app/default_avatar.png')} style={styles.avatar} />
+          )}
+        </Pressable>
+        <View style={styles.userName}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <View style={styles.membershipRow}>
+            <Image source={asset('assets/app/vip_flag.png')} style={styles.vipFlag} />
+            <Text style={styles.membershipText} numberOfLines={1}>
+              {membershipLine}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onSign}
+          style={({ pressed }) => [styles.signButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.signText}>立即签到</Text>
+        </Pressable>
+      </View>
+      <View style={styles.vipCard}>
+        <VipCardHalf
+          icon={asset('assets/app/vip_card.png')}
+          title="会员卡"
+          line="领取积分 兑换现金>>"
+          onPress={onVipCard}
+        />
+        <View style={styles.vipDivider} />
+        <VipCardHalf
+          icon={asset('assets/app/points_detail.png')}
+          title="积分详情"
+          line={`当前${membership.score}积分>>`}
+          onPress={onScoreRecord}
+        />
+      </View>
+    </ImageBackground>
+  );
+}
+
+function VipCardHalf({
+  icon,
+  title,
+  line,
+  onPress,
+}: {
+  icon: ReturnType<typeof asset>;
+  title: string;
+  line: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.vipHalf, pressed && styles.pressed]}
+    >
+      <View style={styles.vipTitleRow}>
+        <Image source={icon} style={styles.vipIcon} />
+        <Text style={styles.vipTitle}>{title}</Text>
+      </View>
+      <Text style={styles.vipLine}>{line}</Text>
+    </Pressable>
+  );
+}
+
+/** Four columns; a short last row keeps its cells at a quarter of the width. */
+function MenuGrid({ cells }: { cells: React.ReactElement[] }) {
+  return (
+    <View style={styles.grid}>
+      {cells.map((cell) => (
+        <View key={cell.key} style={styles.gridCell}>
+          {cell}
+        </View>
+      ))}
     </View>
+  );
+}
+
+/**
+ * The member banners: a fixed picture without taps when there are none, else a looping carousel
+ * that turns by itself only with two or more. Dragging pauses it; it starts again with a full
+ * interval when the movement ends.
+ */
+function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: number) => void }) {
+  const { width } = useWindowDimensions();
+  const size = { width, height: Math.round(width * BANNER_RATIO) };
+
+  if (banners.length === 0) {
+    return (
+      <Image
+        source={asset('assets/app/my_banner.png')}
+        style={[styles.banner, size]}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <Carousel
+      style={[styles.banner, size]}
+      data={banners}
+      loop
+      autoplay={banners.length >= 2}
+      autoplayInterval={BANNER_INTERVAL_MS}
+      animation={BANNER_ANIMATION}
+      renderItem={({ item, index }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="会员广告"
+          onPress={() => onTap(index)}
+          style={styles.bannerPage}
+        >
+          <NetImage uri={item.imgSrc} style={styles.bannerImage} />
+        </Pressable>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
-  header: { backgroundColor: AppColor.THEME_COLOR.rgba, paddingHorizontal: 16, paddingBottom: 24 },
-  setting: { alignSelf: 'flex-end' },
+  content: { paddingBottom: 16 },
+  pressed: { opacity: 0.7 },
+  header: { paddingBottom: 16 },
+  settingRow: {
+    height: 44,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   settingIcon: { width: 24, height: 24 },
-  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
-  row: {
+  headImgPart: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  avatarButton: { borderRadius: 32, overflow: 'hidden' },
+  avatar: { width: 64, height: 64, borderRadius: 32 },
+  userName: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
+  membershipRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  vipFlag: { width: 16, height: 16, marginRight: 4 },
+  membershipText: { flexShrink: 1, fontSize: 13, color: AppColor.WHITE.rgba },
+  signButton: {
+    height: 30,
+    paddingHorizontal: 14,
+    borderRadius: 15,
+    backgroundColor: AppColor.WHITE.rgba,
+    justifyContent: 'center',
+  },
+  signText: { fontSize: 13, fontWeight: '600', color: AppColor.THEME_COLOR.rgba },
+  vipCard: {
+    marginTop: 20,
+    marginHorizontal: 16,
+    height: 68,
+    borderRadius: 10,
+    backgroundColor: AppColor.WHITE.rgba,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColor.WHITE.rgba,
-    marginTop: 12,
-    paddingHorizontal: 16,
-    height: 50,
   },
-  rowIcon: { width: 25, height: 25, marginRight: 12 },
-  rowText: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  vipHalf: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 16 },
+  vipTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  vipIcon: { width: 22, height: 22, marginRight: 6 },
+  vipTitle: { fontSize: 15, fontWeight: '600', color: AppColor.TEXT_DARK.rgba },
+  vipLine: { marginTop: 6, fontSize: 12, color: AppColor.TEXT_HINT.rgba },
+  vipDivider: {
+    width: StyleSheet.hairlineWidth,
+    height: 32,
+    backgroundColor: AppColor.DIVIDER.rgba,
+  },
+  section: {
+    marginTop: 12,
+    marginHorizontal: 12,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: AppColor.WHITE.rgba,
+  },
+  // The fixed height of "精选服务" may be less than its cells need: they are cut off inside it.
+  scoreService: { overflow: 'hidden' },
+  sectionTitle: {
+    height: 32,
+    paddingTop: 12,
+    paddingHorizontal: 8,
+    fontSize: 15,
+    fontWeight: '600',
+    color: AppColor.TEXT_DARK.rgba,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  gridCell: { width: '25%', height: 62 },
+  banner: { marginTop: 12 },
+  bannerPage: { flex: 1, paddingHorizontal: 12 },
+  bannerImage: { flex: 1, borderRadius: 10, overflow: 'hidden' },
 });

@@ -1,0 +1,65 @@
+/**
+ * Grid menus of the member pages: one cell per entry, an icon over its label, the whole cell one
+ * tap target. The caller lays the cells out in its grid.
+ */
+import { Image } from 'expo-image';
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { assetOf } from '../const/assets';
+import { AppColor } from '../const/colors';
+
+/** One entry of a grid menu. `imageSource` is a network address when it begins with "http". */
+export type GridMenu = { label: string; imageSource: string; onTap: () => void };
+
+function MenuIcon({ source, size }: { source: string; size: number }) {
+  const box = { width: size, height: size };
+  if (source.startsWith('http')) {
+    return (
+      <Image
+        source={{ uri: source }}
+        style={box}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  const picture = assetOf(source);
+  // An unknown picture keeps its room, so the labels of a row stay in line.
+  if (!picture) return <View style={box} />;
+  return (
+    <Image source={picture} style={box} contentFit="contain" accessibilityIgnoresInvertColors />
+  );
+}
+
+function MenuCell({ entry, size }: { entry: GridMenu; size: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      onPress={entry.onTap}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+    >
+      <MenuIcon source={entry.imageSource} size={size} />
+      <Text style={styles.label} numberOfLines={1}>
+        {entry.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const BatchWidget = {
+  /** The cells of `entries`, in order, with icons of `size` points. */
+  scoreServiceMenuList(entries: readonly GridMenu[], size: number): ReactElement[] {
+    return entries.map((entry, index) => (
+      <MenuCell key={`${index}:${entry.label}`} entry={entry} size={size} />
+    ));
+  },
+};
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  label: { marginTop: 6, fontSize: 12, color: AppColor.TEXT_DARK.rgba },
+});
