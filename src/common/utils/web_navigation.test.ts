@@ -2,7 +2,6 @@ import {
   APP_STORE_PREFIX,
   grantMediaRequest,
   mayLoadInPermissionPage,
-  mediaCaptureGrantType,
   navigationDecision,
   originOf,
 } from './web_navigation';
@@ -52,14 +51,6 @@ describe('who may use the camera', () => {
     expect(grantMediaRequest(url, requested, dev)).toEqual(granted);
   });
 
-  it('lets the iOS web view grant only on pages that may use the camera', () => {
-    expect(mediaCaptureGrantType('https://kyc.example/id', false)).toBe(
-      'grantIfSameHostElsePrompt',
-    );
-    expect(mediaCaptureGrantType('http://kyc.example/id', false)).toBe('deny');
-    expect(mediaCaptureGrantType('weixin://x', true)).toBe('deny');
-  });
-
   it.each([
     ['http://192.168.1.5:8080', 'http://192.168.1.5:8080/app/third/tab?tabId=1', true, ['camera']],
     ['http://192.168.1.5:8080', 'HTTP://192.168.1.5:8080/x', true, ['camera']],
@@ -78,14 +69,16 @@ describe('who may use the camera', () => {
 
 describe('navigations of the permission-aware page', () => {
   it.each([
-    ['https://kyc.example/id', true, true],
-    ['http://kyc.example/id', true, false],
-    ['weixin://x', false, false],
-    ['tel:1', false, false],
-    ['about:blank', true, true],
-  ])('%s: loaded on iOS %s, on Android %s', (url, onIos, onAndroid) => {
-    expect(mayLoadInPermissionPage(url, 'ios', false)).toBe(onIos);
-    expect(mayLoadInPermissionPage(url, 'android', false)).toBe(onAndroid);
+    ['https://kyc.example/id', true],
+    ['http://kyc.example/id', true],
+    ['HTTP://kyc.example/id', true],
+    ['about:blank', true],
+    ['weixin://x', false],
+    ['tel:1', false],
+    ['intent://scan#Intent;end', false],
+    ['https://', false],
+  ])('%s: loaded %s, on every platform', (url, loaded) => {
+    expect(mayLoadInPermissionPage(url)).toBe(loaded);
   });
 });
 

@@ -2,8 +2,6 @@
  * The rules of the in-app web pages, kept apart from the views so each can be checked on its own:
  * which addresses leave the app, which pages may use the camera, and the back press.
  */
-import { Platform } from 'react-native';
-
 import { SERVICE_ORIGIN } from '../const/service';
 
 /** The one App Store page that pages link to for an app download (China storefront). */
@@ -77,31 +75,13 @@ export function grantMediaRequest(
 }
 
 /**
- * The iOS web view judges each request itself by this setting: the page's own host gets what it
- * asks for, another host's frame makes the system ask the user; a page that may not use media
- * gets nothing.
- */
-export function mediaCaptureGrantType(
-  url: string,
-  dev: boolean = __DEV__,
-): 'grantIfSameHostElsePrompt' | 'deny' {
-  return mayUseMedia(url, dev) ? 'grantIfSameHostElsePrompt' : 'deny';
-}
-
-/**
  * Navigations of the permission-aware page stay in its web view; none is handed to another app.
- * Addresses the web view cannot show are refused, so the page stays where it was. The Android web
- * view hands the camera to any page that asks while the app holds the permission, so there the
- * page may only go where media may be used.
+ * Every http and https page loads; addresses the web view cannot show are refused, so the page
+ * stays where it was. Loading a plain-http page hands it no camera: the system web views expose
+ * the camera to secure (https) pages only.
  */
-export function mayLoadInPermissionPage(
-  url: string,
-  os: string = Platform.OS,
-  dev: boolean = __DEV__,
-): boolean {
-  if (PAGE_INTERNAL.test(url)) return true;
-  if (!isWebAddress(url)) return false;
-  return os !== 'android' || mayUseMedia(url, dev);
+export function mayLoadInPermissionPage(url: string): boolean {
+  return PAGE_INTERNAL.test(url) || isWebAddress(url);
 }
 
 /** A load progress report (0..1) as the bar shows it: within 0..1, nonsense as 0. */

@@ -49,29 +49,31 @@ describe('permission-aware page', () => {
     });
   });
 
-  it('lets only the https page shown use the camera (iOS)', () => {
-    openPage();
-    expect(webView().mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
-
-    act(() => webView().onNavigationStateChange(webEvents.state(true, 'http://plain.example/')));
-    expect(webView().mediaCapturePermissionGrantType).toBe('deny');
-
-    act(() => webView().onNavigationStateChange(webEvents.state(true, `${PARTNER}?step=2`)));
-    expect(webView().mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
-  });
-
-  it('denies the camera to a page first opened over plain http', () => {
-    openPage('身份认证', 'http://kyc.partner.example/id-card');
-    expect(webView().mediaCapturePermissionGrantType).toBe('deny');
+  // Only secure pages can ask (the web views expose the camera to https pages only); what asks
+  // is granted without a further prompt, also a partner's frame from another host.
+  it.each([
+    ['an https page', PARTNER, `${PARTNER}?step=2`],
+    ['an https page that moves to plain http', PARTNER, 'http://plain.example/'],
+    ['a plain-http page', 'http://kyc.partner.example/id-card', 'https://other.example/'],
+  ])('grants the camera on iOS without a prompt, for %s', (_, url, next) => {
+    openPage('身份认证', url);
+    expect(webView().mediaCapturePermissionGrantType).toBe('grant');
+    act(() => webView().onNavigationStateChange(webEvents.state(true, next)));
+    expect(webView().mediaCapturePermissionGrantType).toBe('grant');
   });
 
   it.each([
     ['ios', 'https://kyc.partner.example/next', true],
     ['ios', 'http://kyc.partner.example/next', true],
     ['ios', 'weixin://x', false],
+    ['ios', 'tel:1', false],
     ['android', 'https://kyc.partner.example/next', true],
-    ['android', 'http://kyc.partner.example/next', false],
+    ['android', 'http://kyc.partner.example/next', true],
+    ['android', 'HTTP://kyc.partner.example/upper', true],
+    ['android', 'about:blank', true],
+    ['android', 'weixin://x', false],
     ['android', 'tel:1', false],
+    ['android', 'intent://scan#Intent;scheme=zxing;end', false],
   ])('on %s, %s is loaded: %s, and no other app is asked', (os, url, loaded) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     Platform.OS = os as typeof Platform.OS;
@@ -82,6 +84,12 @@ describe('permission-aware page', () => {
     });
     expect(answer).toBe(loaded);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each(['ios', 'android'])('on %s opens a plain-http page it was given', (os) => {
+    Platform.OS = os as typeof Platform.OS;
+    openPage('身份认证', 'http://kyc.partner.example/id-card');
+    expect(webView().source).toEqual({ uri: 'http://kyc.partner.example/id-card' });
   });
 
   it('shows the given title, the loading bar and the back rule of every web page', () => {

@@ -2,16 +2,18 @@
  * The web page for partner pages that photograph an identity document inside the page. Opened
  * through `PermissionUtils.apply`, which obtains the camera permission first. Same title bar,
  * loading bar and back rule as `WebViewComponent` (see web.tsx); the title is always the one
- * given, and every navigation stays in this web view.
+ * given, and every http and https navigation stays in this web view (other schemes are refused:
+ * nothing is handed to another app).
  *
- * Camera and microphone go only to pages served over https (and, in development builds, the
- * service itself), and only what the page asked for:
- * - iOS: the web view decides per request from `mediaCapturePermissionGrantType`, set for the
- *   page currently shown (its own host is granted, another host's frame makes the system ask,
- *   any other page is denied).
- * - Android: the web view grants whatever a page asks for while the app holds the permission,
- *   with no hook to judge the page, so this view refuses to navigate to pages that may not use
- *   the camera; the page simply stays where it was.
+ * A page's camera or microphone request is granted without asking the user again: the app's
+ * camera permission, obtained before the page opened, is what guards the camera. Only secure
+ * (https) pages can ask at all: the system web views (Android's Chromium WebView and iOS's
+ * WKWebView) expose `navigator.mediaDevices` to secure contexts only, so a plain-http page loads
+ * but gets no camera.
+ * - iOS: `mediaCapturePermissionGrantType` 'grant' answers every request with a grant, also one
+ *   from a partner's identity-check frame served by another host (the per-host setting would put
+ *   a second system prompt before it).
+ * - Android: the web view grants what a page asks for while the app holds the permission.
  * A page's photo input (`<input type="file" accept="image/*" capture>`) opens the camera or the
  * photo library inside the page: the web view does that itself, given the camera permission on
  * Android and the usage descriptions on iOS.
@@ -25,14 +27,12 @@ import { AppColor } from '../../common/const/colors';
 import {
   isWebAddress,
   mayLoadInPermissionPage,
-  mediaCaptureGrantType,
   progressOf,
 } from '../../common/utils/web_navigation';
 import {
   AppWebView,
   type AppWebViewHandle,
   type ShouldStartLoadRequest,
-  type WebViewNavigation,
   type WebViewProgressEvent,
 } from '../../common/utils/web_view';
 import { type AppNavigation, type RootStackParamList } from '../../route';
@@ -67,14 +67,8 @@ export function WebViewPermissionComponent({
   const navigation = useNavigation<AppNavigation>();
   const _controller = useRef<AppWebViewHandle>(null);
   const [progress, setProgress] = useState(0);
-  const [shownUrl, setShownUrl] = useState(url);
   const history = useWebHistory(() => _controller.current?.goBack());
   useBackPressRef(onBackPressRef, history.backPress);
-
-  const onNavigationStateChange = (state: WebViewNavigation) => {
-    history.onNavigationStateChange(state);
-    if (typeof state?.url === 'string' && state.url) setShownUrl(state.url);
-  };
 
   const onLoadProgress = (event: WebViewProgressEvent) => {
     setProgress(progressOf(event.nativeEvent?.progress));
@@ -93,10 +87,10 @@ export function WebViewPermissionComponent({
           url={url}
           mediaPlaybackRequiresUserAction={false}
           allowsInlineMediaPlayback
-          mediaCapturePermissionGrantType={mediaCaptureGrantType(shownUrl)}
+          mediaCapturePermissionGrantType="grant"
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onLoadProgress={onLoadProgress}
-          onNavigationStateChange={onNavigationStateChange}
+          onNavigationStateChange={history.onNavigationStateChange}
         />
       ) : (
         <UnusableAddress />
