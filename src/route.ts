@@ -14,6 +14,7 @@ import {
 } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
+import { type ClockEntry } from './common/bean/common_bean';
 import { Dialogs } from './common/utils/dialog_utils';
 
 /** Named routes reached by path use the platform's standard transition instead of the slide. */
@@ -31,10 +32,12 @@ export type RootStackParamList = {
   SettingPage: undefined;
   SignPage: undefined;
   ScoreRecordPage: undefined;
-  /** The notices of one type: 10 for 常见问题. */
+  /** The notices of one type: 10 for 常见问题, 70 for the savings face's feature explanations. */
   QuestionAnswerPage: { type: number };
   FeedBackPage: undefined;
   ReceiveAddressPage: undefined;
+  NormalPage: undefined;
+  PlanClockRecordPage: { records: ClockEntry[] };
   AboutUsPage: undefined;
 };
 
@@ -165,6 +168,8 @@ export function registerPages(): Record<Exclude<PageName, NamedRoute | 'StartPag
     FeedBackPage: () => require('./page/service/pending_page').PendingPage,
     ReceiveAddressPage: () => require('./page/service/pending_page').PendingPage,
     AboutUsPage: () => require('./page/service/pending_page').PendingPage,
+    NormalPage: () => require('./page/base/normal_page').NormalPage,
+    PlanClockRecordPage: () => require('./page/service/plan_clock_record').PlanClockRecordScreen,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -61,4 +61,13 @@ export const AppColor = namedColors({
   TOAST_BACKGROUND: () => new Color(0xc7000000),
   /** The start screen's skip button over the advert. */
   SKIP_BACKGROUND: () => new Color(0x99303030),
+  /** The savings profile's slogan card: its dark blue upper bar and lighter lower bar. */
+  SAVINGS_BANNER: () => new HexColor('#2C3E8F'),
+  SAVINGS_BANNER_LIGHT: () => new HexColor('#3F56B5'),
+  /** Plan record: a day without clock-in, and the amount saved on a clocked day. */
+  RECORD_MISSED: () => new Color(0xffea522a),
+  RECORD_MONEY: () => new Color(0xffecc9a7),
 });
+
+/** Button colours of the plan cards, in card order; card i takes entry i mod 4. */
+export const PLAN_CARD_HEX = ['#5678f4', '#ffb364', '#3e3e3e', '#7b5ea8'] as const;

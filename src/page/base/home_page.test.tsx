@@ -66,7 +66,7 @@ describe('face selection', () => {
   it.each([
     // Each tab screen by a text only it shows.
     [{ pt: 20 }, ['ChannelPage', 'RepayPage', null, '用户注销']],
-    [{ pt: 1 }, ['NormalHomePage', '退出登录']],
+    [{ pt: 1 }, ['开始存钱', '退出登录']],
   ])('%j shows only the selected tab screen', async (userInfo, screens) => {
     await openHome(userInfo);
     const names = screens.filter((name): name is string => name !== null);

@@ -1,0 +1,96 @@
+/**
+ * The record of one saving plan: one row per day, with the clock-in time and the amount saved.
+ * It shows only the list handed to it; it sends nothing and has no refresh.
+ */
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { type ClockEntry } from '../../common/bean/common_bean';
+import { asset } from '../../common/const/assets';
+import { AppColor } from '../../common/const/colors';
+import { type AppNavigation, type RootStackParamList } from '../../route';
+import { CommonPage, TitleBar } from '../component/common';
+
+/** One day of a plan's record, as the service sent it. */
+export type PlanRecord = ClockEntry;
+
+/** "status" of a day on which the user clocked in. */
+const CLOCKED_IN = 2;
+
+export function PlanClockRecordPage({ records }: { records: PlanRecord[] }) {
+  const navigation = useNavigation<AppNavigation>();
+  const [list] = useState(records);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="打卡记录" onBack={() => navigation.goBack()} />
+      {list.length === 0 ? CommonPage.noDataPage() : <DataList list={list} />}
+    </View>
+  );
+}
+
+/** `_dataList`: the rows, each followed by a divider. */
+function DataList({ list }: { list: PlanRecord[] }) {
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(record, index) => `${index}:${record.day}`}
+      renderItem={({ item }) => <RecordRow record={item} />}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={Divider}
+    />
+  );
+}
+
+function RecordRow({ record }: { record: PlanRecord }) {
+  const subtitle = record.status === CLOCKED_IN ? `${record.clockTime ?? ''}已打卡` : '';
+  return (
+    <View style={styles.row}>
+      <Image source={asset('assets/app/score_record_10.png')} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.day}>{record.day}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {record.money === undefined ? (
+        <Text style={[styles.trailing, styles.missed]}>未打卡</Text>
+      ) : (
+        <Text style={[styles.trailing, styles.money]}>+{record.money}</Text>
+      )}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The screen as the route table registers it: the list arrives as the route's parameter. */
+export function PlanClockRecordScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PlanClockRecordPage'>>();
+  return <PlanClockRecordPage records={route.params.records} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  icon: { width: 30, height: 30, marginRight: 14 },
+  texts: { flex: 1 },
+  day: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  subtitle: { marginTop: 4, fontSize: 12, color: AppColor.TEXT_HINT.rgba },
+  trailing: { marginLeft: 12, fontSize: 16, fontWeight: '700' },
+  missed: { color: AppColor.RECORD_MISSED.rgba },
+  money: { color: AppColor.RECORD_MONEY.rgba },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: 16,
+    backgroundColor: AppColor.DIVIDER.rgba,
+  },
+});
