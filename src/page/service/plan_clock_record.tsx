@@ -66,10 +66,14 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** The screen as the route table registers it: the list arrives as the route's parameter. */
+/**
+ * The screen as the route table registers it: the list arrives as the route's parameter. A route
+ * reached without one (restored navigation state) shows the empty record rather than crashing.
+ */
 export function PlanClockRecordScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlanClockRecordPage'>>();
-  return <PlanClockRecordPage records={route.params.records} />;
+  const records: unknown = route.params?.records;
+  return <PlanClockRecordPage records={Array.isArray(records) ? records : []} />;
 }
 
 const styles = StyleSheet.create({
