@@ -161,13 +161,12 @@ export function registerPages(): Record<Exclude<PageName, NamedRoute | 'StartPag
     WebViewPermissionComponent: () =>
       require('./page/component/webp').WebViewPermissionComponentScreen,
     SettingPage: () => require('./page/service/setting').SettingPage,
-    // The member-service screens stand in until their own screens land.
-    SignPage: () => require('./page/service/pending_page').PendingPage,
-    ScoreRecordPage: () => require('./page/service/pending_page').PendingPage,
-    QuestionAnswerPage: () => require('./page/service/pending_page').PendingPage,
-    FeedBackPage: () => require('./page/service/pending_page').PendingPage,
-    ReceiveAddressPage: () => require('./page/service/pending_page').PendingPage,
-    AboutUsPage: () => require('./page/service/pending_page').PendingPage,
+    SignPage: () => require('./page/service/sp').SignPage,
+    ScoreRecordPage: () => require('./page/service/srp').ScoreRecordPage,
+    QuestionAnswerPage: () => require('./page/service/qa').QuestionAnswerPage,
+    FeedBackPage: () => require('./page/service/feedback').FeedBackPage,
+    ReceiveAddressPage: () => require('./page/service/rap').ReceiveAddressPage,
+    AboutUsPage: () => require('./page/service/about').AboutUsPage,
     NormalPage: () => require('./page/base/normal_page').NormalPage,
     PlanClockRecordPage: () => require('./page/service/plan_clock_record').PlanClockRecordScreen,
   };

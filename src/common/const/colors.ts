@@ -67,6 +67,24 @@ export const AppColor = namedColors({
   /** Plan record: a day without clock-in, and the amount saved on a clocked day. */
   RECORD_MISSED: () => new Color(0xffea522a),
   RECORD_MONEY: () => new Color(0xffecc9a7),
+
+  /** The feedback screen's modal indicator: the dimmed screen and the dark box of the spinner. */
+  LOADING_SCRIM: () => new Color(0x33000000),
+  SPINNER_BOX: () => new Color(0xb3000000),
+  /** The sign-in screen's body, and its button's gradient from top to bottom. */
+  SIGN_BACKGROUND: () => new Color(0xfffe9230),
+  SIGN_BUTTON_TOP: () => new Color(0xfffe8528),
+  SIGN_BUTTON_BOTTOM: () => new Color(0xfffe4019),
+  /** A signed day's circle in the sign-in calendar, and its number. */
+  SIGNED_DAY: () => new Color(0xfff07808),
+  SIGNED_DAY_TEXT: () => new Color(0xfffafafa),
+  /** Points amounts: gained, and spent or zero. */
+  SCORE_GAIN: () => new Color(0xffecc9a7),
+  SCORE_SPENT: () => new Color(0xffea522a),
+  /** The outline of the feedback field. */
+  FEEDBACK_BORDER: () => new Color(0xffe4e4e4),
+  /** The maker line of the about screen. */
+  MAKER_GRAY: () => new Color(0xffacacac),
 });
 
 /** Button colours of the plan cards, in card order; card i takes entry i mod 4. */

@@ -1,17 +1,16 @@
-/** A member-service screen whose content has not landed yet: a title bar with its way back. */
+/** 常见问题: its content lands next; the route exists already so the member pages can open it. */
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
 import { type AppNavigation } from '../../route';
-import { CommonPage, TitleBar } from '../component/common';
+import { TitleBar } from '../component/common';
 
-export function PendingPage() {
+export function QuestionAnswerPage() {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View style={styles.screen}>
-      <TitleBar title="" onBack={() => navigation.goBack()} />
-      {CommonPage.noDataPage()}
+      <TitleBar title="常见问题" onBack={() => navigation.goBack()} />
     </View>
   );
 }

@@ -1,0 +1,142 @@
+/** "用户反馈": one free-text field sent to the service. */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppColor } from '../../common/const/colors';
+import { Api } from '../../common/utils/api';
+import { ToastUtil } from '../../common/utils/toast_utils';
+import { type AppNavigation } from '../../route';
+import { TitleBar } from '../component/common';
+
+export const FEEDBACK_HINT = '如果在使用中有任何问题，请随时反馈......';
+export const FEEDBACK_BLANK = '请输入要反馈的内容';
+export const FEEDBACK_THANKS = '感谢您的反馈，我们将及时处理';
+
+const FIELD_LINES = 8;
+const FIELD_LINE_HEIGHT = 20;
+const FIELD_PADDING = 12;
+
+export function FeedBackPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const [content, setContent] = useState('');
+  const [loading, setLoading] = useState(false);
+  // Two taps can land before the indicator is drawn; this keeps the second from sending.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submitFeedBack = () => {
+    if (sending.current) return;
+    if (content.trim() === '') {
+      ToastUtil.show(FEEDBACK_BLANK);
+      return;
+    }
+    sending.current = true;
+    setLoading(true);
+    void Api.feedback({ content }).then((answer) => {
+      sending.current = false;
+      if (!mounted.current) {
+        if (answer.ok) ToastUtil.show(FEEDBACK_THANKS);
+        return;
+      }
+      setLoading(false);
+      if (!answer.ok) return;
+      ToastUtil.show(FEEDBACK_THANKS);
+      navigation.goBack();
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="用户反馈" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          value={content}
+          onChangeText={setContent}
+          autoFocus
+          multiline
+          numberOfLines={FIELD_LINES}
+          textAlignVertical="top"
+          placeholder={FEEDBACK_HINT}
+          placeholderTextColor={AppColor.TEXT_HINT.rgba}
+          accessibilityLabel="反馈内容"
+          style={styles.field}
+        />
+        <Pressable
+          onPress={submitFeedBack}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>提交</Text>
+        </Pressable>
+      </ScrollView>
+      {loading ? <LoadingIndicator /> : null}
+    </View>
+  );
+}
+
+/** Covers the screen while the request runs, so nothing on it can be tapped. */
+function LoadingIndicator() {
+  return (
+    <View style={styles.scrim} accessibilityViewIsModal>
+      <View style={styles.spinnerBox}>
+        <ActivityIndicator size="large" color={AppColor.WHITE.rgba} accessibilityLabel="加载中" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
+  body: { padding: 22 },
+  field: {
+    height: FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
+    padding: FIELD_PADDING,
+    fontSize: 14,
+    lineHeight: FIELD_LINE_HEIGHT,
+    color: AppColor.TEXT_DARK.rgba,
+    textAlign: 'left',
+    borderWidth: 1,
+    borderColor: AppColor.FEEDBACK_BORDER.rgba,
+    borderRadius: 10,
+  },
+  button: {
+    marginTop: 50,
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: AppColor.THEME_COLOR.rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: AppColor.WHITE.rgba, fontSize: 13 },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.LOADING_SCRIM.rgba,
+  },
+  spinnerBox: {
+    width: 80,
+    height: 80,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.SPINNER_BOX.rgba,
+  },
+});

@@ -1,0 +1,140 @@
+/**
+ * "收货地址": the delivery data of the user record. The row "手机" edits the record's "wechat":
+ * the service keeps the delivery phone number under that key.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { UserInfo } from '../../common/bean/common_bean';
+import { Global } from '../../common/bean/global_bean';
+import { AppColor } from '../../common/const/colors';
+import { Api } from '../../common/utils/api';
+import { ToastUtil } from '../../common/utils/toast_utils';
+import { type AppNavigation } from '../../route';
+import { TitleBar } from '../component/common';
+
+type AddressField = 'name' | 'wechat' | 'email' | 'address';
+type Address = Record<AddressField, string>;
+
+/** The rows in the order they are shown. */
+export const ADDRESS_ROWS: readonly {
+  field: AddressField;
+  label: string;
+  hint: string;
+  keyboard: KeyboardTypeOptions;
+}[] = [
+  { field: 'name', label: '姓名', hint: '请填写收货人姓名', keyboard: 'default' },
+  { field: 'wechat', label: '手机', hint: '请填写收货手机号', keyboard: 'phone-pad' },
+  { field: 'email', label: '邮箱', hint: '请填写收货人邮箱', keyboard: 'email-address' },
+  { field: 'address', label: '地址', hint: '务必填写详细地址', keyboard: 'default' },
+];
+
+function addressOfUser(): Address {
+  const info = Global.userInfo;
+  return {
+    address: UserInfo.text(info, 'address') ?? '',
+    name: UserInfo.text(info, 'name') ?? '',
+    wechat: UserInfo.text(info, 'wechat') ?? '',
+    email: UserInfo.text(info, 'email') ?? '',
+  };
+}
+
+export function ReceiveAddressPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const [address, setAddress] = useState(addressOfUser);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const save = () => {
+    const sent = { ...address };
+    void Api.saveBaseInfo({
+      wechat: sent.wechat,
+      name: sent.name,
+      address: sent.address,
+      email: sent.email,
+    }).then((answer) => {
+      if (!answer.ok) return;
+      // The service holds these values now, also when the screen has already gone.
+      Object.assign(Global.userInfo, {
+        address: sent.address,
+        name: sent.name,
+        wechat: sent.wechat,
+        email: sent.email,
+      });
+      // Only the first answer closes the screen; a later one must not close the one below.
+      if (!open.current) return;
+      open.current = false;
+      ToastUtil.show('保存成功');
+      navigation.goBack();
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="收货地址" onBack={() => navigation.goBack()} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.group}>
+          {ADDRESS_ROWS.map((row, index) => (
+            <View key={row.field} style={[styles.row, index > 0 && styles.rowDivider]}>
+              <Text style={styles.label}>{row.label}</Text>
+              <TextInput
+                value={address[row.field]}
+                onChangeText={(text) => setAddress((now) => ({ ...now, [row.field]: text }))}
+                placeholder={row.hint}
+                placeholderTextColor={AppColor.TEXT_HINT.rgba}
+                keyboardType={row.keyboard}
+                accessibilityLabel={row.label}
+                style={styles.input}
+              />
+            </View>
+          ))}
+        </View>
+        <Pressable
+          onPress={save}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>保存</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
+  group: { marginTop: 12, backgroundColor: AppColor.WHITE.rgba },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 16 },
+  rowDivider: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColor.DIVIDER.rgba,
+  },
+  label: { width: 56, fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  button: {
+    marginTop: 50,
+    marginHorizontal: 22,
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: AppColor.THEME_COLOR.rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: AppColor.WHITE.rgba, fontSize: 13 },
+});
