@@ -1,51 +1,228 @@
 /**
- * The savings face's profile tab. For now it carries the logout and account-cancellation entries;
- * the rest of the profile page arrives with its own screen.
+ * The savings face's profile tab: the user's avatar and name over a decorated header, the two
+ * slogan bars read as one card, and the menu of seven rows. Created anew at every visit of the
+ * tab, so the avatar and name are read from the user record each time. It sends no request of
+ * its own; the avatar changes through the member pages' shared flow.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserInfo } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
+import { asset, type AssetPath } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { ServiceUrls } from '../../common/const/service';
+import { type AppNavigation, AppRoutes } from '../../route';
+import { NetImage } from '../component/net_image';
 import { showCancellationDialog, showLogoutDialog } from '../service/setting';
 
-const MENU = [
-  { label: '用户注销', onPress: showCancellationDialog },
-  { label: '退出登录', onPress: showLogoutDialog },
-];
+import { useAvatarChange } from './avatar_change';
+
+/** The FAQ notices. */
+const FAQ_NOTICE_TYPE = 10;
+/** my_top.png is 390 × 250. */
+const HEADER_RATIO = 390 / 250;
+const AVATAR_SIZE = 64;
+
+const SLOGANS = [
+  { upper: '好习惯', lower: '坚持存钱打卡' },
+  { upper: '0门槛', lower: '人人可参与' },
+  { upper: '更幸福', lower: '生活更美好' },
+] as const;
+
+type MenuEntry = { icon: AssetPath; label: string; onTap: () => void };
 
 export function NormalMyPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const [name] = useState(() => UserInfo.displayName(Global.userInfo));
+  const { avatar, changeAvatar } = useAvatarChange();
+
+  const entries: MenuEntry[] = [
+    {
+      icon: 'assets/n/m1.png',
+      label: '常见问题',
+      onTap: () => AppRoutes.push(navigation, 'QuestionAnswerPage', { type: FAQ_NOTICE_TYPE }),
+    },
+    {
+      icon: 'assets/n/m2.png',
+      label: '用户反馈',
+      onTap: () => AppRoutes.push(navigation, 'FeedBackPage'),
+    },
+    { icon: 'assets/n/m7.png', label: '用户注销', onTap: showCancellationDialog },
+    {
+      icon: 'assets/n/m3.png',
+      label: '用户协议',
+      onTap: () => AppRoutes.toUrl(navigation, '用户协议', ServiceUrls.protocol),
+    },
+    {
+      icon: 'assets/n/m4.png',
+      label: '隐私政策',
+      onTap: () => AppRoutes.toUrl(navigation, '隐私政策', ServiceUrls.privacy),
+    },
+    {
+      icon: 'assets/n/m8.png',
+      label: '关于我们',
+      onTap: () => AppRoutes.push(navigation, 'AboutUsPage'),
+    },
+    { icon: 'assets/n/m7.png', label: '退出登录', onTap: showLogoutDialog },
+  ];
+
+  return (
+    // Scrolls only when the column is taller than the screen, so no row is ever out of reach.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical={false}
+    >
+      <Header avatar={avatar} name={name} onAvatar={changeAvatar} />
+      <Title2 />
+      <Menus entries={entries} />
+    </ScrollView>
+  );
+}
+
+/** `_header`: the background picture with `_headImgPart` and `_title1`. */
+function Header({
+  avatar,
+  name,
+  onAvatar,
+}: {
+  avatar: string;
+  name: string;
+  onAvatar: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <Text style={styles.name}>{UserInfo.displayName(Global.userInfo)}</Text>
-      </View>
-      {MENU.map((item) => (
+    <ImageBackground
+      source={asset('assets/n/my_top.png')}
+      style={[styles.header, { paddingTop: insets.top + 24 }]}
+      resizeMode="stretch"
+    >
+      <View style={styles.headImgPart}>
         <Pressable
-          key={item.label}
           accessibilityRole="button"
-          onPress={item.onPress}
-          style={styles.row}
+          accessibilityLabel="头像"
+          onPress={onAvatar}
+          style={styles.avatarButton}
         >
-          <Text style={styles.rowText}>{item.label}</Text>
+          {avatar ? (
+            <NetImage uri={avatar} style={styles.avatar} />
+          ) : (
+            <Image source={asset('assets/app/default_avatar.png')} style={styles.avatar} />
+          )}
         </Pressable>
+        <View style={styles.userName}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail">
+            期待与你的每一次相遇~
+          </Text>
+        </View>
+      </View>
+      <View style={styles.title1}>
+        <Text style={styles.title1Name}>Pemtu钱包</Text>
+        <Text style={styles.title1Slogan}>您的存钱计划小助手</Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** `_title2`: the three slogans under the upper bar, parted by thin lines. */
+function Title2() {
+  return (
+    <View style={styles.title2}>
+      {SLOGANS.map((slogan, index) => (
+        <View key={slogan.upper} style={[styles.slogan, index > 0 && styles.sloganParted]}>
+          <Text style={styles.sloganUpper}>{slogan.upper}</Text>
+          <Text style={styles.sloganLower}>{slogan.lower}</Text>
+        </View>
       ))}
     </View>
   );
 }
 
+/** `menus`: the white card with its rows. */
+function Menus({ entries }: { entries: MenuEntry[] }) {
+  return (
+    <View style={styles.menus}>
+      {entries.map((entry, index) => (
+        <Menu key={`${index}:${entry.label}`} {...entry} />
+      ))}
+    </View>
+  );
+}
+
+/** `menu`: one row, the icon, the label and a ">". */
+function Menu({ icon, label, onTap }: MenuEntry) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => [styles.menu, pressed && styles.pressed]}
+    >
+      <Image source={asset(icon)} style={styles.menuIcon} />
+      <Text style={styles.menuLabel}>{label}</Text>
+      <Text style={styles.menuArrow}>&gt;</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
-  header: { backgroundColor: AppColor.THEME_COLOR2.rgba, paddingHorizontal: 16, paddingBottom: 24 },
-  name: { fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
-  row: {
-    backgroundColor: AppColor.WHITE.rgba,
-    marginTop: 1,
-    paddingHorizontal: 16,
-    height: 50,
-    justifyContent: 'center',
+  content: { paddingBottom: 16 },
+  header: { width: '100%', aspectRatio: HEADER_RATIO, justifyContent: 'space-between' },
+  headImgPart: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  avatarButton: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 2,
+    borderColor: AppColor.WHITE.rgba,
+    overflow: 'hidden',
   },
-  rowText: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  userName: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
+  greeting: { marginTop: 6, fontSize: 13, color: AppColor.WHITE.rgba },
+  title1: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    backgroundColor: AppColor.SAVINGS_BANNER.rgba,
+  },
+  title1Name: { fontSize: 16, fontWeight: '700', color: AppColor.WHITE.rgba },
+  title1Slogan: { marginLeft: 10, fontSize: 12, color: AppColor.WHITE.rgba },
+  title2: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    backgroundColor: AppColor.SAVINGS_BANNER_LIGHT.rgba,
+  },
+  slogan: { flex: 1, alignItems: 'center' },
+  sloganParted: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: AppColor.WHITE.rgba },
+  sloganUpper: { fontSize: 16, fontWeight: '600', color: AppColor.WHITE.rgba },
+  sloganLower: { marginTop: 4, fontSize: 11, color: AppColor.WHITE.rgba },
+  menus: {
+    marginTop: 14,
+    marginHorizontal: 16,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppColor.WHITE.rgba,
+  },
+  menu: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 16 },
+  pressed: { backgroundColor: AppColor.PAGE_GRAY.rgba },
+  menuIcon: { width: 22, height: 22, marginRight: 12 },
+  menuLabel: { flex: 1, fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  menuArrow: { fontSize: 15, color: AppColor.TEXT_HINT.rgba },
 });
