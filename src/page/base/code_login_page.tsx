@@ -14,18 +14,15 @@ import { AppUtils } from '../../common/utils/app_utils';
 import { CodeUtils } from '../../common/utils/code_utils';
 import { type DialogHandle, Dialogs } from '../../common/utils/dialog_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
-import { AppRoutes, type AppNavigation } from '../../route';
+import { type AppNavigation } from '../../route';
 
 import {
   afterLogin,
   checkAgreed,
-  LoginButton,
-  LoginHeading,
-  LoginLayout,
+  LoginFrame,
+  loginFieldStyle,
   openAgreement,
   openPrivacy,
-  OtherLoginText,
-  ProtocolText,
   useStillHere,
 } from './login_common';
 
@@ -36,6 +33,8 @@ const CODE_LENGTH = 6;
 export const WELCOME_TITLE = '欢迎来到Pemtu钱包';
 const WELCOME_TEXT =
   '为向您提供安全、便捷的服务，我们需要在必要范围内申请设备在状态等手机权限以及处理您的信息';
+
+const OTHER_LOGIN = { prompt: '您还可以', link: '用户名密码登录', route: '/login/pwd' } as const;
 
 const digitsOnly = (text: string, maxLength: number) => text.replace(/\D/g, '').slice(0, maxLength);
 
@@ -118,16 +117,13 @@ export function CodeLoginPage() {
   const navigation = useNavigation<AppNavigation>();
 
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  /** The field values as last saved, read by the checks. */
-  const form = useRef({ mobile: '', msgCode: '' });
+  const [mobile, setMobile] = useState('');
+  const [msgCode, setMsgCode] = useState('');
   const bizCode = useRef('');
   const [agreed, setAgreed] = useState(false);
   /** Seconds left while the resend countdown runs; null while idle. */
   const [countdown, setCountdown] = useState<number | null>(null);
   const counting = countdown !== null;
-
-  const [mobileField, setMobileField] = useState('');
-  const [codeField, setCodeField] = useState('');
 
   const stillHere = useStillHere();
 
@@ -141,15 +137,9 @@ export function CodeLoginPage() {
 
   useWelcomeDialog(navigation, () => setAgreed(true));
 
-  function saveForm() {
-    form.current = { mobile: mobileField, msgCode: codeField };
-    return form.current;
-  }
-
   function getMsgCode() {
     if (!checkAgreed(agreed)) return;
     if (counting) return;
-    const { mobile } = saveForm();
     if (mobile.length !== MOBILE_LENGTH) {
       Dialogs.hint('请输入正确的手机号');
       return;
@@ -191,7 +181,6 @@ export function CodeLoginPage() {
       Dialogs.hint('请先获取验证码');
       return;
     }
-    const { msgCode } = saveForm();
     if (msgCode.length !== CODE_LENGTH) {
       Dialogs.hint('请填写正确的验证码');
       return;
@@ -213,9 +202,9 @@ export function CodeLoginPage() {
       accessibilityLabel="手机号"
       keyboardType="number-pad"
       maxLength={MOBILE_LENGTH}
-      value={mobileField}
-      onChangeText={(text) => setMobileField(digitsOnly(text, MOBILE_LENGTH))}
-      style={styles.field}
+      value={mobile}
+      onChangeText={(text) => setMobile(digitsOnly(text, MOBILE_LENGTH))}
+      style={loginFieldStyle}
     />
   );
 
@@ -227,9 +216,9 @@ export function CodeLoginPage() {
         accessibilityLabel="验证码"
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
-        value={codeField}
-        onChangeText={(text) => setCodeField(digitsOnly(text, CODE_LENGTH))}
-        style={styles.field}
+        value={msgCode}
+        onChangeText={(text) => setMsgCode(digitsOnly(text, CODE_LENGTH))}
+        style={loginFieldStyle}
         contentStyle={styles.codeContent}
       />
       <Pressable onPress={getMsgCode} accessibilityRole="button" hitSlop={8} style={styles.getCode}>
@@ -238,36 +227,23 @@ export function CodeLoginPage() {
     </View>
   );
 
-  const buildLoginButton = () => <LoginButton onPress={login} />;
-
-  const buildOtherLoginText = () => (
-    <OtherLoginText
-      prompt="您还可以"
-      link="用户名密码登录"
-      onPress={() => AppRoutes.replace(navigation, '/login/pwd')}
-    />
-  );
-
-  const buildProtocolText = () => (
-    <ProtocolText agreed={agreed} onAgreedChange={setAgreed} navigation={navigation} />
-  );
-
   return (
-    <LoginLayout footer={buildProtocolText()}>
-      <LoginHeading />
-      <View style={styles.fields}>
-        {buildMobileTextField()}
-        {buildCodeTextField()}
-      </View>
-      {buildLoginButton()}
-      {buildOtherLoginText()}
-    </LoginLayout>
+    <LoginFrame
+      fields={
+        <>
+          {buildMobileTextField()}
+          {buildCodeTextField()}
+        </>
+      }
+      onLogin={() => void login()}
+      otherLogin={OTHER_LOGIN}
+      agreed={agreed}
+      onAgreedChange={setAgreed}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { marginTop: 32 },
-  field: { backgroundColor: AppColor.CLEAR.rgba, marginTop: 8 },
   codeRow: { justifyContent: 'flex-end' },
   codeContent: { paddingRight: 96 },
   getCode: { position: 'absolute', right: 4, bottom: 10 },

@@ -1,6 +1,7 @@
 /**
- * What the two login screens share: the heading, the login button's look, the agreement line at
- * the bottom, the agreement check and the step after a successful login.
+ * What the two login screens share: the frame around their two fields (heading, login button, the
+ * link to the other way of logging in, the agreement line at the bottom), the agreement check and
+ * the step after a successful login.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -66,11 +67,61 @@ export function openPrivacy(navigation: AppNavigation): void {
   AppRoutes.toUrl(navigation, '隐私政策', ServiceUrls.privacy);
 }
 
+/** The other login screen, which replaces this one; nothing typed is carried over. */
+export type OtherLogin = {
+  prompt: string;
+  link: string;
+  route: '/login/code' | '/login/pwd';
+};
+
+/**
+ * Everything of a login screen but its two fields: the greeting above them, then the login button
+ * and the link to the other login, with the agreement line pinned to the bottom centre.
+ */
+export function LoginFrame({
+  fields,
+  onLogin,
+  otherLogin,
+  agreed,
+  onAgreedChange,
+}: {
+  fields: ReactNode;
+  onLogin: () => void;
+  otherLogin: OtherLogin;
+  agreed: boolean;
+  onAgreedChange: (agreed: boolean) => void;
+}) {
+  const navigation = useNavigation<AppNavigation>();
+
+  const buildLoginButton = () => <LoginButton onPress={onLogin} />;
+
+  const buildOtherLoginText = () => (
+    <OtherLoginText
+      prompt={otherLogin.prompt}
+      link={otherLogin.link}
+      onPress={() => AppRoutes.replace(navigation, otherLogin.route)}
+    />
+  );
+
+  const buildProtocolText = () => (
+    <ProtocolText agreed={agreed} onAgreedChange={onAgreedChange} navigation={navigation} />
+  );
+
+  return (
+    <LoginLayout footer={buildProtocolText()}>
+      <LoginHeading />
+      <View style={styles.fields}>{fields}</View>
+      {buildLoginButton()}
+      {buildOtherLoginText()}
+    </LoginLayout>
+  );
+}
+
 /**
  * The screen frame: a scrolling form with the agreement line pinned to the bottom centre. A tap
  * outside the fields closes the keyboard.
  */
-export function LoginLayout({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+function LoginLayout({ children, footer }: { children: ReactNode; footer: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
@@ -89,7 +140,7 @@ export function LoginLayout({ children, footer }: { children: ReactNode; footer:
 }
 
 /** One sixth of the screen height of space, then the two greeting lines. */
-export function LoginHeading() {
+function LoginHeading() {
   const { height } = useWindowDimensions();
   return (
     <View>
@@ -100,7 +151,7 @@ export function LoginHeading() {
   );
 }
 
-export function LoginButton({ onPress }: { onPress: () => void }) {
+function LoginButton({ onPress }: { onPress: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.buttonRow}>
@@ -120,7 +171,7 @@ export function LoginButton({ onPress }: { onPress: () => void }) {
 }
 
 /** "没有账号?" / "您还可以" followed by the link to the other way of logging in. */
-export function OtherLoginText({
+function OtherLoginText({
   prompt,
   link,
   onPress,
@@ -140,7 +191,7 @@ export function OtherLoginText({
 }
 
 /** The circular tick box, the agreement sentence and the two document links. */
-export function ProtocolText({
+function ProtocolText({
   agreed,
   onAgreedChange,
   navigation,
@@ -189,6 +240,8 @@ export function ProtocolText({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   scrollContent: { flexGrow: 1 },
+  fields: { marginTop: 32 },
+  field: { backgroundColor: AppColor.CLEAR.rgba, marginTop: 8 },
   form: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 96 },
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   heading: {
@@ -233,3 +286,6 @@ const styles = StyleSheet.create({
   protocolText: { fontSize: 13, color: AppColor.FONT_GRAY.rgba, flexShrink: 1 },
   protocolLink: { color: AppColor.THEME_COLOR2.rgba },
 });
+
+/** The look of a login screen's text field: flat, on the screen's own background. */
+export const loginFieldStyle = styles.field;

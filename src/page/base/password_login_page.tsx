@@ -1,49 +1,32 @@
 /** The second way to log in: user name and password. */
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { AppUtils } from '../../common/utils/app_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
-import { AppRoutes, type AppNavigation } from '../../route';
+import { type AppNavigation } from '../../route';
 
-import {
-  afterLogin,
-  checkAgreed,
-  LoginButton,
-  LoginHeading,
-  LoginLayout,
-  OtherLoginText,
-  ProtocolText,
-  useStillHere,
-} from './login_common';
+import { afterLogin, checkAgreed, LoginFrame, loginFieldStyle, useStillHere } from './login_common';
+
+const OTHER_LOGIN = { prompt: '没有账号?', link: '验证码登录', route: '/login/code' } as const;
 
 export function PasswordLoginPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme();
   const shownEyeColor = theme.colors.onSurfaceVariant;
 
-  /** The field values as last saved, read by the checks. */
-  const form = useRef({ userName: '', pwd: '' });
+  const [userName, setUserName] = useState('');
+  const [pwd, setPwd] = useState('');
   const [obscure, setObscure] = useState(true);
   const eyeColor = obscure ? AppColor.EYE_GRAY.rgba : shownEyeColor;
   const [agreed, setAgreed] = useState(false);
 
-  const [userNameField, setUserNameField] = useState('');
-  const [pwdField, setPwdField] = useState('');
-
   const stillHere = useStillHere();
 
-  function saveForm() {
-    form.current = { userName: userNameField, pwd: pwdField };
-    return form.current;
-  }
-
   async function login() {
-    const { userName, pwd } = form.current;
     if (!checkAgreed(agreed)) return;
     if (!userName) {
       ToastUtil.show('用户名不能为空');
@@ -66,9 +49,9 @@ export function PasswordLoginPage() {
       accessibilityLabel="用户名"
       autoCapitalize="none"
       autoCorrect={false}
-      value={userNameField}
-      onChangeText={setUserNameField}
-      style={styles.field}
+      value={userName}
+      onChangeText={setUserName}
+      style={loginFieldStyle}
     />
   );
 
@@ -80,9 +63,9 @@ export function PasswordLoginPage() {
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={obscure}
-      value={pwdField}
-      onChangeText={setPwdField}
-      style={styles.field}
+      value={pwd}
+      onChangeText={setPwd}
+      style={loginFieldStyle}
       right={
         <TextInput.Icon
           icon={obscure ? 'eye-off' : 'eye'}
@@ -94,41 +77,18 @@ export function PasswordLoginPage() {
     />
   );
 
-  const buildLoginButton = () => (
-    <LoginButton
-      onPress={() => {
-        saveForm();
-        void login();
-      }}
-    />
-  );
-
-  const buildOtherLoginText = () => (
-    <OtherLoginText
-      prompt="没有账号?"
-      link="验证码登录"
-      onPress={() => AppRoutes.replace(navigation, '/login/code')}
-    />
-  );
-
-  const buildProtocolText = () => (
-    <ProtocolText agreed={agreed} onAgreedChange={setAgreed} navigation={navigation} />
-  );
-
   return (
-    <LoginLayout footer={buildProtocolText()}>
-      <LoginHeading />
-      <View style={styles.fields}>
-        {buildUserNameTextField()}
-        {buildPasswordTextField()}
-      </View>
-      {buildLoginButton()}
-      {buildOtherLoginText()}
-    </LoginLayout>
+    <LoginFrame
+      fields={
+        <>
+          {buildUserNameTextField()}
+          {buildPasswordTextField()}
+        </>
+      }
+      onLogin={() => void login()}
+      otherLogin={OTHER_LOGIN}
+      agreed={agreed}
+      onAgreedChange={setAgreed}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fields: { marginTop: 32 },
-  field: { backgroundColor: AppColor.CLEAR.rgba, marginTop: 8 },
-});
