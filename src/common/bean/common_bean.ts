@@ -69,21 +69,16 @@ export const UpdateRecordSchema = z.object({
 });
 export type UpdateRecord = z.infer<typeof UpdateRecordSchema>;
 
-/** Launch advert (also `Global.startPage`). */
+/**
+ * Launch advert (also `Global.startPage`): without a text "imgSrc" there is no advert; a
+ * wrong-typed "goToUrl" or "innerLink" counts as absent.
+ */
 export const LoadPageSchema = z.object({
   imgSrc: text,
-  goToUrl: text.optional(),
-  innerLink: z.number().optional(),
+  goToUrl: text.optional().catch(undefined),
+  innerLink: z.number().optional().catch(undefined),
 });
 export type LoadPage = z.infer<typeof LoadPageSchema>;
-
-export const PopUpSchema = z.object({
-  id: text,
-  imgSrc: text,
-  goToUrl: text.optional(),
-  innerLink: z.number().optional(),
-});
-export type PopUp = z.infer<typeof PopUpSchema>;
 
 export const RepaymentEntrySchema = z.object({
   id: text,
@@ -120,29 +115,6 @@ export const ClockEntrySchema = z.object({
   status: int,
 });
 export type ClockEntry = z.infer<typeof ClockEntrySchema>;
-
-/** The user record as the service sends it. Every member is optional on the wire. */
-export type UserRecord = {
-  pt?: number;
-  headImgSrc?: string;
-  name?: string;
-  mobile?: string;
-  vipName?: string;
-  continueSign?: number;
-  score?: number;
-  hasSignToday?: boolean;
-  address?: string;
-  wechat?: string;
-  email?: string;
-  tabList?: TabEntry[];
-  secondTabList?: TabEntry[];
-  thirdTabList?: TabEntry[];
-  productList?: ProductEntry[];
-  homeAdList?: HomeAdEntry[];
-  myBannerList?: BannerEntry[];
-  menuList?: MenuEntry[];
-  version?: UpdateRecord;
-};
 
 /** Entries of a list that parse; the others are skipped. Not a list: no entries. */
 export function listOf<T>(schema: z.ZodType<T>, value: unknown): T[] {

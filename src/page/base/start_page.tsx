@@ -8,6 +8,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type LoadPage, LoadPageSchema } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset } from '../../common/const/assets';
@@ -24,13 +25,13 @@ const COUNTDOWN_FROM = 6;
 const TICK_MS = 1000;
 const AD_LABEL = '启动广告';
 
-/** The cached launch advert, read member by member: a missing or wrong-typed member is absent. */
-type Advert = { imgSrc: string; goToUrl: string; innerLink: unknown };
+/** The cached launch advert; no target address is an empty one. */
+type Advert = LoadPage & { goToUrl: string };
 
 function readAdvert(record: JsonObject): Advert | null {
-  const { imgSrc, goToUrl, innerLink } = record;
-  if (typeof imgSrc !== 'string' || imgSrc === '') return null;
-  return { imgSrc, goToUrl: typeof goToUrl === 'string' ? goToUrl : '', innerLink };
+  const parsed = LoadPageSchema.safeParse(record);
+  if (!parsed.success || parsed.data.imgSrc === '') return null;
+  return { ...parsed.data, goToUrl: parsed.data.goToUrl ?? '' };
 }
 
 export function StartPage() {
