@@ -2,6 +2,8 @@
  * Where the service lives. One build setting, EXPO_PUBLIC_SERVICE_ORIGIN (scheme, host, optional
  * port, no trailing slash), inlined by the bundler at build time and read once here.
  */
+import { API_PATH, HEAD_IMG_PATH } from '../bean/endpoints';
+
 export const PRODUCTION_HOST = 'api.pemtu.example';
 
 function readOrigin(): string {
@@ -13,12 +15,12 @@ function readOrigin(): string {
 export const SERVICE_ORIGIN = readOrigin();
 
 /** Base URL of the API; every endpoint path is appended to it. */
-export const API_BASE_URL = `${SERVICE_ORIGIN}/app`;
+export const API_BASE_URL = `${SERVICE_ORIGIN}${API_PATH}`;
 
 export const ServiceUrls = {
   privacy: `${SERVICE_ORIGIN}/privacy.html`,
   protocol: `${SERVICE_ORIGIN}/protocol.html`,
-  headImg: `${SERVICE_ORIGIN}/pemtu/app/info/headImg`,
+  headImg: `${SERVICE_ORIGIN}${HEAD_IMG_PATH}`,
   vip: (jwt: string) => `${SERVICE_ORIGIN}/pemtu/app/vip/index?jwt=${jwt}`,
   wealth: (jwt: string) => `${SERVICE_ORIGIN}/pemtu/app/wealth/index?jwt=${jwt}`,
   repay: (creditAppId: string, jwt: string) =>

@@ -84,12 +84,12 @@ function describeAnswer(answer: AxiosResponse): string {
   return ` ${answer.status} ${body}`;
 }
 
+/** The one shared client, made by the first call of `getApiClient` and kept for the run. */
 let _apiClient: AxiosInstance | undefined;
-let _apiClientCreated = false;
 
 export const HttpUtils = {
   getApiClient(): AxiosInstance {
-    if (!_apiClientCreated || !_apiClient) {
+    if (!_apiClient) {
       _apiClient = createClient({
         baseURL: API_BASE_URL,
         timeout: RECEIVE_TIMEOUT_MS,
@@ -101,7 +101,6 @@ export const HttpUtils = {
         ResponseInterceptor.onResponse,
         ResponseInterceptor.onError,
       );
-      _apiClientCreated = true;
     }
     return _apiClient;
   },
