@@ -2,17 +2,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColor } from './common/const/colors';
-import { AppUtils, doublePressRule } from './common/utils/app_utils';
-import { useBackPress } from './common/utils/back_press';
+import { useExitOnSecondPress } from './common/utils/back_press';
 import { applySystemBarStyle } from './common/utils/system_bars';
-import { ToastUtil } from './common/utils/toast_utils';
 import { StartPage } from './page/base/start_page';
 import { DialogHost, ToastHost } from './page/component/common';
 import {
@@ -24,8 +22,6 @@ import {
 } from './route';
 
 export const APP_TITLE = 'Pemtu钱包';
-/** A second back press within this time leaves the app. */
-export const EXIT_WINDOW_MS = 2000;
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -39,15 +35,7 @@ const navigatorKey = AppRoutes.navigatorKey;
 
 /** The start screen under the root back-press rule. */
 function RootStartPage() {
-  const [press] = useState(() => doublePressRule(EXIT_WINDOW_MS));
-  useBackPress(() => {
-    if (press() === 'exit') {
-      AppUtils.exitApp();
-      return false;
-    }
-    ToastUtil.show('再按一次退出');
-    return true;
-  });
+  useExitOnSecondPress();
   return <StartPage />;
 }
 

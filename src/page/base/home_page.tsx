@@ -14,10 +14,8 @@ import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset, type AssetPath } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
-import { AppUtils, doublePressRule } from '../../common/utils/app_utils';
-import { useBackPress } from '../../common/utils/back_press';
+import { useExitOnSecondPress } from '../../common/utils/back_press';
 import { type Color } from '../../common/utils/color_utils';
-import { ToastUtil } from '../../common/utils/toast_utils';
 import { type BackPressRef } from '../component/web';
 
 import { ChannelPage } from './channel_page';
@@ -26,9 +24,6 @@ import { NormalHomePage } from './normal_home_page';
 import { NormalMyPage } from './normal_my_page';
 import { RepayPage } from './repay_page';
 import { WealthPage } from './wealth_page';
-
-/** A second back press within this time (inclusive) leaves the app. */
-const EXIT_WINDOW_MS = 2000;
 
 /** What the shell hands every tab screen; a screen with a back rule of its own fills the ref. */
 type TabPageProps = { onBackPressRef?: BackPressRef };
@@ -95,20 +90,12 @@ export function HomePage() {
   const [face] = useState(() => chooseFace(Global.userInfo));
   const [currentIndex, setCurrentIndex] = useState(0);
   const tabBackPress = useRef<BackPressRef['current']>(null);
-  const [press] = useState(() => doublePressRule(EXIT_WINDOW_MS));
   // A screen pushed above the shell handles its own back presses.
   const focused = useIsFocused();
 
-  useBackPress(() => {
-    if (press() === 'stay') {
-      ToastUtil.show('再按一次退出');
-      return true;
-    }
-    // Let through: a tab with a rule of its own (the wealth page's history) may still keep it.
-    if (tabBackPress.current?.() === true) return true;
-    AppUtils.exitApp();
-    return false;
-  }, focused);
+  // A press let through may still be kept by a tab with a rule of its own (the wealth page's
+  // history).
+  useExitOnSecondPress(focused, () => tabBackPress.current?.() === true);
 
   const Page = face.items[currentIndex].page;
   return (
