@@ -7,16 +7,5 @@ export async function flush(rounds = 20): Promise<void> {
 
 /** The session fields as a cold start finds them, before anything is loaded. */
 export function coldStart(): void {
-  Object.assign(Global, {
-    userInfo: {},
-    startPage: {},
-    notTabIndex: [],
-    repayList: [],
-    jwt: '',
-    requestJwt: '',
-    loginSuccess: false,
-    confirmProtocol: false,
-    yxjPermission: false,
-    lastUpdateTime: 0,
-  });
+  Object.assign(Global, Global.initialSession());
 }

@@ -18,6 +18,15 @@ async function restart() {
   await Global.loadData();
 }
 
+describe('Global.initialSession', () => {
+  it('hands out new lists and records each time, so one session never shares them with the next', () => {
+    const first = Global.initialSession();
+    first.notTabIndex.push(1);
+    first.userInfo.pt = 20;
+    expect(Global.initialSession()).toMatchObject({ notTabIndex: [], userInfo: {} });
+  });
+});
+
 describe('Global.loadData', () => {
   it('finds nothing on a first start', async () => {
     await Global.loadData();

@@ -29,26 +29,35 @@ async function migrateStoredToken(): Promise<void> {
   await LocalStorageUtils.remove(StorageKeys.JWT);
 }
 
+/** The session fields as a cold start finds them, before anything is loaded. */
+function initialSession() {
+  return {
+    /** The user record, replaced whole by every fetch or login answer. */
+    userInfo: {} as JsonObject,
+    /** The cached launch advert. */
+    startPage: {} as JsonObject,
+    notTabIndex: [] as number[],
+    repayList: [] as RepaymentItem[],
+    jwt: '',
+    requestJwt: '',
+    loginSuccess: false,
+    confirmProtocol: false,
+    yxjPermission: false,
+    /** Seconds since the epoch of the last update prompt. */
+    lastUpdateTime: 0,
+  };
+}
+
 export const Global = {
-  /** The user record, replaced whole by every fetch or login answer. */
-  userInfo: {} as JsonObject,
-  /** The cached launch advert. */
-  startPage: {} as JsonObject,
-  notTabIndex: [] as number[],
-  repayList: [] as RepaymentItem[],
-  jwt: '',
-  requestJwt: '',
-  loginSuccess: false,
-  confirmProtocol: false,
-  yxjPermission: false,
-  /** Seconds since the epoch of the last update prompt. */
-  lastUpdateTime: 0,
+  ...initialSession(),
   appVersion: '1.6.4',
   /**
    * Counts the logins `init` has cleared. An answer to a request sent under an earlier count
    * belongs to a user who has left, and must not land in the next user's session.
    */
   session: 0,
+
+  initialSession,
 
   /** Clears the login; the agreement and permission flags stay. */
   init(): void {
