@@ -1,18 +1,147 @@
-/** 常见问题: its content lands next; the route exists already so the member pages can open it. */
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+/**
+ * The notices of one type, as cards: 常见问题 (10, and any other type), 产品说明 (20) or 逛铺子积分
+ * (30). The whole list comes in one answer; a pull-down loads it again.
+ */
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { type NoticeEntry } from '../../common/bean/common_bean';
 import { AppColor } from '../../common/const/colors';
-import { type AppNavigation } from '../../route';
-import { TitleBar } from '../component/common';
+import { Api } from '../../common/utils/api';
+import { type AppNavigation, type RootStackParamList } from '../../route';
+import { CommonPage, TitleBar } from '../component/common';
+
+/** One published text, as the service sent it. */
+export type Notice = NoticeEntry;
+
+export const REFRESH_WAIT_MS = 1000;
+/** The type asked for when the route carries none (a restored navigation state). */
+const DEFAULT_TYPE = 10;
+
+const TITLES: Readonly<Record<number, string>> = {
+  10: '常见问题',
+  20: '产品说明',
+  30: '逛铺子积分',
+};
+
+export function pageTitleOf(type: number): string {
+  return TITLES[type] ?? '常见问题';
+}
 
 export function QuestionAnswerPage() {
   const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'QuestionAnswerPage'>>();
+  const given: unknown = route.params?.type;
+  const type = typeof given === 'number' && Number.isInteger(given) ? given : DEFAULT_TYPE;
+  const [pageTitle] = useState(() => pageTitleOf(type));
+  const [notices, setNotices] = useState<Notice[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  /** Only the answer to the latest load is shown. */
+  const latest = useRef(0);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  /** Asks for the list; the screen already shows it emptied. */
+  const request = useCallback(() => {
+    const load = ++latest.current;
+    void Api.noticeList(type).then((answer) => {
+      if (!mounted.current || load !== latest.current) return;
+      if (answer.ok && answer.data.length > 0) setNotices(answer.data);
+    });
+  }, [type]);
+
+  const loadData = useCallback(() => {
+    setNotices([]);
+    request();
+  }, [request]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The list starts empty: the first load has nothing to clear.
+    request();
+    return () => {
+      mounted.current = false;
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    };
+  }, [request]);
+
+  const onRefresh = useCallback(() => {
+    if (refreshTimer.current) return;
+    // A load still on its way is older than the one this pull-down asks for.
+    latest.current += 1;
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      setRefreshing(false);
+      loadData();
+    }, REFRESH_WAIT_MS);
+  }, [loadData]);
+
   return (
     <View style={styles.screen}>
-      <TitleBar title="常见问题" onBack={() => navigation.goBack()} />
+      <TitleBar title={pageTitle} onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <FlatList
+          data={notices}
+          keyExtractor={keyOf}
+          renderItem={renderNotice}
+          ItemSeparatorComponent={CardGap}
+          ListEmptyComponent={CommonPage.noDataPage()}
+          contentContainerStyle={notices.length === 0 ? styles.emptyContent : undefined}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba } });
+const keyOf = (_: Notice, index: number) => String(index);
+
+const renderNotice = ({ item }: { item: Notice }) => <NoticeCard notice={item} />;
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{notice.title}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.content}>{notice.content}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.createTime}>{notice.createTime}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
+  body: { flex: 1, margin: 10 },
+  emptyContent: { flexGrow: 1 },
+  gap: { height: 8 },
+  card: { padding: 5, borderRadius: 8, backgroundColor: AppColor.WHITE.rgba },
+  title: {
+    paddingVertical: 6,
+    fontSize: 14,
+    fontWeight: '500',
+    textAlign: 'left',
+    color: AppColor.TEXT_DARK.rgba,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.DIVIDER.rgba },
+  content: {
+    paddingVertical: 6,
+    fontSize: 13,
+    lineHeight: 20,
+    textAlign: 'left',
+    color: AppColor.TEXT_BODY.rgba,
+  },
+  createTime: {
+    paddingTop: 6,
+    fontSize: 13,
+    textAlign: 'right',
+    color: AppColor.TEXT_HINT.rgba,
+  },
+});

@@ -1,18 +1,193 @@
-/** 积分详情: its content lands next; the route exists already so the member pages can open it. */
+/**
+ * "积分详情": the user's points movements, one page more each time the list is scrolled to its end,
+ * and reloaded from the first page by a pull-down.
+ */
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { type ScoreEntry } from '../../common/bean/common_bean';
+import { assetOf } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { Api } from '../../common/utils/api';
 import { type AppNavigation } from '../../route';
-import { TitleBar } from '../component/common';
+import { CommonPage, TitleBar } from '../component/common';
+
+/** One points movement, as the service sent it. */
+export type ScoreRecord = ScoreEntry;
+
+/** The pull-down spinner turns this long before the list is reloaded. */
+export const REFRESH_WAIT_MS = 1000;
+
+const ICON_TYPES: ReadonlySet<number> = new Set([10, 30, 50, 60, 70, 80]);
+
+export function scoreIconPath(type: number): string {
+  return ICON_TYPES.has(type)
+    ? `assets/app/score_record_${type}.png`
+    : 'assets/app/score_other.png';
+}
+
+/** "+5积分" for a gain; "0积分", "-20积分" for nothing or a spending. */
+export function scoreText(score: number): string {
+  return score >= 1 ? `+${score}积分` : `${score}积分`;
+}
+
+const ROW_HEIGHT = 64;
+const DIVIDER_HEIGHT = 1;
+const ITEM_LENGTH = ROW_HEIGHT + DIVIDER_HEIGHT;
+/** Web scroll positions can stop a fraction of a pixel short of the end. */
+const END_SLACK = 1;
+
+/** At or beyond the largest scroll offset; a list shorter than its view is there at rest. */
+function isAtEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+  const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return contentOffset.y >= maxExtent - END_SLACK;
+}
 
 export function ScoreRecordPage() {
   const navigation = useNavigation<AppNavigation>();
+  const [records, setRecords] = useState<ScoreRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  /** The page the next load asks for. */
+  const pageNo = useRef(1);
+  /** A page load is on its way: a further scroll to the end sends nothing. */
+  const loading = useRef(false);
+  /** Raised by every pull-down: answers to loads sent before it are dropped. */
+  const generation = useRef(0);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const loadData = useCallback(() => {
+    // During the pull-down's wait the list is about to be replaced by page 1.
+    if (loading.current || refreshTimer.current) return;
+    loading.current = true;
+    const sentIn = generation.current;
+    void Api.scoreRecord({ pageNo: pageNo.current }).then((answer) => {
+      if (!mounted.current || sentIn !== generation.current) return;
+      loading.current = false;
+      if (!answer.ok || answer.data.length === 0) return;
+      pageNo.current += 1;
+      setRecords((shown) => shown.concat(answer.data));
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadData();
+    return () => {
+      mounted.current = false;
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    };
+  }, [loadData]);
+
+  const onRefresh = useCallback(() => {
+    if (refreshTimer.current) return;
+    pageNo.current = 1;
+    generation.current += 1;
+    loading.current = false;
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      setRefreshing(false);
+      setRecords([]);
+      loadData();
+    }, REFRESH_WAIT_MS);
+  }, [loadData]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isAtEnd(event)) loadData();
+    },
+    [loadData],
+  );
+
   return (
     <View style={styles.screen}>
       <TitleBar title="积分详情" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <FlatList
+          data={records}
+          keyExtractor={keyOf}
+          renderItem={renderRecord}
+          getItemLayout={itemLayout}
+          ListEmptyComponent={CommonPage.noDataPage()}
+          contentContainerStyle={records.length === 0 ? styles.emptyContent : undefined}
+          onScroll={onScroll}
+          // A short list does not scroll by itself; a drag to its end still asks for more.
+          onScrollEndDrag={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba } });
+// Records have no identity of their own; the list only grows at its end or starts over.
+const keyOf = (_: ScoreRecord, index: number) => String(index);
+
+const renderRecord = ({ item }: { item: ScoreRecord }) => <ScoreRow record={item} />;
+
+const itemLayout = (_: ArrayLike<ScoreRecord> | null | undefined, index: number) => ({
+  length: ITEM_LENGTH,
+  offset: ITEM_LENGTH * index,
+  index,
+});
+
+const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
+  const gain = record.score >= 1;
+  return (
+    <View style={styles.item}>
+      <View style={styles.row}>
+        <View style={styles.iconBox}>
+          <Image
+            source={assetOf(scoreIconPath(record.type))}
+            style={styles.icon}
+            resizeMode="stretch"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.detail} numberOfLines={1}>
+            {record.detail}
+          </Text>
+          <Text style={styles.time} numberOfLines={1}>
+            {record.time}
+          </Text>
+        </View>
+        <Text style={[styles.amount, gain ? styles.gain : styles.spent]}>
+          {scoreText(record.score)}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
+  body: { flex: 1, margin: 10 },
+  emptyContent: { flexGrow: 1 },
+  item: { height: ITEM_LENGTH },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  iconBox: { width: 45, height: 45, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 30, height: 30 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  detail: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  time: { marginTop: 4, fontSize: 12, color: AppColor.TEXT_HINT.rgba },
+  amount: { fontSize: 15, fontWeight: '600' },
+  gain: { color: AppColor.SCORE_GAIN.rgba },
+  spent: { color: AppColor.SCORE_SPENT.rgba },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: AppColor.DIVIDER.rgba },
+});

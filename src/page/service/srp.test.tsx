@@ -1,0 +1,332 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
+
+import { fakeService, ok, recordToasts, refused } from '../../../test/http';
+import { renderApp } from '../../../test/render';
+import { coldStart, flush } from '../../../test/utils';
+import { Global } from '../../common/bean/global_bean';
+import { ASSETS, type AssetPath } from '../../common/const/assets';
+import { AppColor } from '../../common/const/colors';
+import { NETWORK_TROUBLE } from '../../common/utils/http_utils';
+import { AppRoutes } from '../../route';
+
+import { REFRESH_WAIT_MS, type ScoreRecord } from './srp';
+
+const PATH = '/account/info/score/record';
+const PAGE_SIZE = 15;
+const ROW = 65;
+const VIEW_HEIGHT = 700;
+
+let service: ReturnType<typeof fakeService>;
+let toasts: ReturnType<typeof recordToasts>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  coldStart();
+  Global.saveLogin('tok-1', { pt: 20, mobile: '13800000020' });
+  service = fakeService();
+  toasts = recordToasts();
+});
+afterEach(() => {
+  service.restore();
+  toasts.stop();
+  jest.useRealTimers();
+});
+
+const entry = (n: number): ScoreRecord => ({
+  score: 5,
+  type: 10,
+  time: `2024-03-01 10:${String(n % 60).padStart(2, '0')}:00`,
+  detail: `记录${n}`,
+});
+/** Page `p` of a history whose pages hold PAGE_SIZE entries, numbered from 1. */
+const page = (p: number, size = PAGE_SIZE) =>
+  Array.from({ length: size }, (_, i) => entry((p - 1) * PAGE_SIZE + i + 1));
+const details = (records: ScoreRecord[]) => records.map((record) => record.detail);
+
+type Held = { pageNo: number; reply: (answer: [number, object]) => void };
+
+/** Every request waits until the test answers it. */
+function holdRequests(): Held[] {
+  const held: Held[] = [];
+  service.api
+    .onGet(PATH)
+    .reply(
+      (config) =>
+        new Promise((reply) =>
+          held.push({ pageNo: (config.params as { pageNo: number }).pageNo, reply }),
+        ),
+    );
+  return held;
+}
+
+async function answer(request: Held, reply: [number, object]) {
+  await act(async () => {
+    request.reply(reply);
+    await flush();
+  });
+}
+
+const asked = (held: Held[]) => held.map((request) => request.pageNo);
+const list = () => screen.UNSAFE_getByType(FlatList);
+const shown = () => details(list().props.data as ScoreRecord[]);
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+function scrollEvent(offset: number, rows: number) {
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: rows * ROW },
+      layoutMeasurement: { width: 390, height: VIEW_HEIGHT },
+    },
+  };
+}
+
+/** Scrolls to the end of what is shown (or, short of it, `short` points before). */
+async function scrollToEnd(short = 0) {
+  const rows = shown().length;
+  fireEvent.scroll(list(), scrollEvent(Math.max(0, rows * ROW - VIEW_HEIGHT) - short, rows));
+  await act(flush);
+}
+
+async function open() {
+  renderApp('ScoreRecordPage');
+  await act(flush);
+}
+
+describe('points record rows', () => {
+  const cases: [score: number, type: number, text: string, color: string, icon: AssetPath][] = [
+    [5, 10, '+5积分', AppColor.SCORE_GAIN.rgba, 'assets/app/score_record_10.png'],
+    [1, 30, '+1积分', AppColor.SCORE_GAIN.rgba, 'assets/app/score_record_30.png'],
+    [0, 50, '0积分', AppColor.SCORE_SPENT.rgba, 'assets/app/score_record_50.png'],
+    [-20, 60, '-20积分', AppColor.SCORE_SPENT.rgba, 'assets/app/score_record_60.png'],
+    [120, 70, '+120积分', AppColor.SCORE_GAIN.rgba, 'assets/app/score_record_70.png'],
+    [-1, 80, '-1积分', AppColor.SCORE_SPENT.rgba, 'assets/app/score_record_80.png'],
+    [15, 40, '+15积分', AppColor.SCORE_GAIN.rgba, 'assets/app/score_other.png'],
+    [3, 20, '+3积分', AppColor.SCORE_GAIN.rgba, 'assets/app/score_other.png'],
+    [-5, 0, '-5积分', AppColor.SCORE_SPENT.rgba, 'assets/app/score_other.png'],
+  ];
+
+  it.each(cases.map((row, index) => [index, ...row] as const))(
+    'row %i: score %i of type %i shows %s in its colour and its icon',
+    async (index, score, type, text, color, icon) => {
+      service.api.onGet(PATH).reply(
+        ...ok(
+          cases.map(([s, t], i) => ({
+            score: s,
+            type: t,
+            time: `2024-03-0${i + 1} 09:00:00`,
+            detail: `第${i}条`,
+          })),
+        ),
+      );
+      await open();
+
+      const amount = screen.getByText(text);
+      expect(StyleSheet.flatten(amount.props.style)).toMatchObject({
+        color,
+        fontSize: 15,
+        fontWeight: '600',
+      });
+      expect(screen.getByText(`第${index}条`)).toBeTruthy();
+      expect(screen.getByText(`2024-03-0${index + 1} 09:00:00`)).toBeTruthy();
+      const icons = screen.UNSAFE_getAllByType(Image);
+      expect(icons).toHaveLength(cases.length);
+      expect(icons[index].props.source).toBe(ASSETS[icon]);
+      expect(StyleSheet.flatten(icons[index].props.style)).toMatchObject({ width: 30, height: 30 });
+    },
+  );
+});
+
+describe('points record paging', () => {
+  it('asks for page 1 with only "pageNo" and shows "暂无数据" until entries arrive', async () => {
+    const held = holdRequests();
+    await open();
+    expect(screen.getByText('积分详情')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(service.api.history.get.map((request) => request.params)).toEqual([{ pageNo: 1 }]);
+
+    await answer(held[0], ok(page(1)));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(shown()).toEqual(details(page(1)));
+  });
+
+  it('adds the next page at the end of the list, and only at the end', async () => {
+    const held = holdRequests();
+    await open();
+    await answer(held[0], ok(page(1)));
+
+    await scrollToEnd(40);
+    expect(asked(held)).toEqual([1]);
+    await scrollToEnd();
+    expect(asked(held)).toEqual([1, 2]);
+    await answer(held[1], ok(page(2)));
+    expect(shown()).toEqual(details([...page(1), ...page(2)]));
+
+    await scrollToEnd();
+    expect(asked(held)).toEqual([1, 2, 3]);
+  });
+
+  it('an empty page changes nothing, and every further scroll to the end asks for it again', async () => {
+    const held = holdRequests();
+    await open();
+    await answer(held[0], ok(page(1)));
+    await scrollToEnd();
+    await answer(held[1], ok(page(2, 4)));
+    const before = shown();
+
+    for (let round = 0; round < 3; round++) {
+      await scrollToEnd();
+      await answer(held[held.length - 1], ok([]));
+    }
+    expect(asked(held)).toEqual([1, 2, 3, 3, 3]);
+    expect(shown()).toEqual(before);
+  });
+
+  it('sends nothing more while a page is on its way, so no entry shows twice', async () => {
+    const held = holdRequests();
+    await open();
+    await answer(held[0], ok(page(1)));
+    await scrollToEnd();
+    await scrollToEnd();
+    fireEvent(
+      list(),
+      'scrollEndDrag',
+      scrollEvent(shown().length * ROW - VIEW_HEIGHT + 30, PAGE_SIZE),
+    );
+    await act(flush);
+    expect(asked(held)).toEqual([1, 2]);
+
+    await answer(held[1], ok(page(2)));
+    await scrollToEnd();
+    expect(asked(held)).toEqual([1, 2, 3]);
+    expect(new Set(shown()).size).toBe(shown().length);
+  });
+
+  it.each([
+    ['a refusal', refused('请稍后再试'), '请稍后再试'],
+    ['a server failure', [500, {}] as [number, object], NETWORK_TROUBLE],
+  ])(
+    'after %s keeps the list and tries the same page on the next scroll',
+    async (_, reply, toast) => {
+      const held = holdRequests();
+      await open();
+      await answer(held[0], ok(page(1)));
+      await scrollToEnd();
+      await answer(held[1], reply);
+      expect(toasts.texts()).toEqual([toast]);
+      expect(shown()).toEqual(details(page(1)));
+
+      await scrollToEnd();
+      expect(asked(held)).toEqual([1, 2, 2]);
+    },
+  );
+
+  it('a list shorter than the screen asks for more when a drag reaches its end', async () => {
+    const held = holdRequests();
+    await open();
+    await answer(held[0], ok(page(1, 3)));
+    fireEvent(list(), 'scrollEndDrag', scrollEvent(0, 3));
+    await act(flush);
+    expect(asked(held)).toEqual([1, 2]);
+  });
+
+  it('keeps a long list virtualised: 10,000 entries draw only a window of rows', async () => {
+    service.api.onGet(PATH).reply(...ok(Array.from({ length: 10_000 }, (_, i) => entry(i + 1))));
+    await open();
+    expect(shown()).toHaveLength(10_000);
+    expect(screen.getAllByText('+5积分').length).toBeLessThan(100);
+  });
+});
+
+describe('points record pull-down', () => {
+  const pullDown = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+  it('spins for exactly one second, then empties the list and loads page 1', async () => {
+    const held = holdRequests();
+    await open();
+    await answer(held[0], ok(page(1)));
+    await scrollToEnd();
+    await answer(held[1], ok(page(2)));
+
+    pullDown();
+    expect(refreshing()).toBe(true);
+    act(() => jest.advanceTimersByTime(REFRESH_WAIT_MS - 1));
+    expect(refreshing()).toBe(true);
+    expect(shown()).toHaveLength(2 * PAGE_SIZE);
+    expect(asked(held)).toEqual([1, 2]);
+
+    act(() => jest.advanceTimersByTime(1));
+    await act(flush);
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(asked(held)).toEqual([1, 2, 1]);
+
+    await answer(held[2], ok(page(1)));
+    expect(shown()).toEqual(details(page(1)));
+    await scrollToEnd();
+    expect(asked(held)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('with no records at all spins and asks for page 1 again', async () => {
+    service.api.onGet(PATH).reply(...ok([]));
+    await open();
+    pullDown();
+    expect(refreshing()).toBe(true);
+    act(() => jest.advanceTimersByTime(REFRESH_WAIT_MS));
+    await act(flush);
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(service.api.history.get.map((request) => request.params)).toEqual([
+      { pageNo: 1 },
+      { pageNo: 1 },
+    ]);
+  });
+
+  it('drops the answer of a load sent before the pull-down, during the wait or after page 1', async () => {
+    const held = holdRequests();
+    await open();
+    await answer(held[0], ok(page(1)));
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(asked(held)).toEqual([1, 2]);
+
+    pullDown();
+    await answer(held[1], ok(page(2)));
+    expect(shown()).toEqual(details(page(1)));
+    await scrollToEnd();
+    expect(asked(held)).toEqual([1, 2]);
+
+    act(() => jest.advanceTimersByTime(REFRESH_WAIT_MS));
+    await act(flush);
+    expect(asked(held)).toEqual([1, 2, 1]);
+    await answer(held[2], ok(page(1)));
+    expect(shown()).toEqual(details(page(1)));
+    await scrollToEnd();
+    expect(asked(held)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('drops an old answer that arrives after the reloaded page 1', async () => {
+    const held = holdRequests();
+    await open();
+    await answer(held[0], ok(page(1)));
+    await scrollToEnd();
+
+    pullDown();
+    act(() => jest.advanceTimersByTime(REFRESH_WAIT_MS));
+    await act(flush);
+    await answer(held[2], ok(page(1)));
+    await answer(held[1], ok(page(2)));
+    expect(shown()).toEqual(details(page(1)));
+  });
+
+  it('an answer after the screen has closed changes nothing and raises no error', async () => {
+    const held = holdRequests();
+    renderApp('AboutUsPage');
+    act(() => AppRoutes.navigatorKey.navigate('ScoreRecordPage'));
+    await act(flush);
+    act(() => AppRoutes.navigatorKey.goBack());
+    await answer(held[0], ok(page(1)));
+    expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe('AboutUsPage');
+  });
+});
