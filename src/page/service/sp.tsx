@@ -1,18 +1,157 @@
-/** 签到中心: its content lands next; the route exists already so the member pages can open it. */
+/**
+ * "签到中心": the days signed this month and the button that signs in for today. After a sign-in
+ * the screen updates the user record itself instead of asking for it again.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { UserInfo } from '../../common/bean/common_bean';
+import { Global } from '../../common/bean/global_bean';
+import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { Api } from '../../common/utils/api';
+import { dateKey } from '../../common/utils/date_utils';
+import { VerticalGradient } from '../../common/utils/gradient';
+import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
-import { TitleBar } from '../component/common';
+import { MonthCalendar } from '../component/month_calendar';
+
+export const SIGN_HINT = '持续签到3、7、15、30天分别有额外奖励积分哦~';
+export const SIGN_NOW = '立即签到';
+export const SIGNED = '已签到';
+
+const TOP_EDGE = ['top'] as const;
 
 export function SignPage() {
   const navigation = useNavigation<AppNavigation>();
+  const [signText, setSignText] = useState(() =>
+    UserInfo.hasSignToday(Global.userInfo) ? SIGNED : SIGN_NOW,
+  );
+  const [signDays, setSignDays] = useState<string[]>([]);
+  /** A sign request is on its way; after a failed one it stays set until the screen reopens. */
+  const signing = useRef(false);
+  /** The calendar shows the month of the day the screen opened. */
+  const [openedOn] = useState(() => new Date());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    ToastUtil.toastLongTime(SIGN_HINT);
+    void Api.signRecord().then((answer) => {
+      if (!mounted.current || !answer.ok) return;
+      const days = answer.data.days;
+      if (!days || days.length === 0) return;
+      setSignDays((shown) => shown.concat(days));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toSign = () => {
+    if (UserInfo.hasSignToday(Global.userInfo) || signing.current) return;
+    signing.current = true;
+    void Api.sign().then((answer) => {
+      if (!answer.ok) return;
+      const score = answer.data.score;
+      // The user record changes also when the screen has gone: the sign-in is done.
+      Global.userInfo.hasSignToday = true;
+      Global.userInfo.continueSign = (UserInfo.number(Global.userInfo, 'continueSign') ?? 0) + 1;
+      const today = dateKey(new Date());
+      if (mounted.current) {
+        setSignDays((shown) => shown.concat(today));
+        signing.current = false;
+      }
+      ToastUtil.show(`+${score}积分`);
+      if (mounted.current) setSignText(SIGNED);
+    });
+  };
+
+  const signed = useMemo(() => new Set(signDays), [signDays]);
+  const isMarked = useCallback((key: string) => signed.has(key), [signed]);
+
   return (
     <View style={styles.screen}>
-      <TitleBar title="签到中心" onBack={() => navigation.goBack()} />
+      <ScrollView style={styles.body} bounces={false}>
+        <ImageBackground
+          source={asset('assets/app/sign_center_bg.png')}
+          resizeMode="stretch"
+          style={styles.header}
+        >
+          <Image
+            source={asset('assets/app/integral_collar.png')}
+            resizeMode="stretch"
+            style={styles.collar}
+            accessibilityIgnoresInvertColors
+          />
+          <Pressable
+            onPress={toSign}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.signButton, pressed && styles.pressed]}
+          >
+            <VerticalGradient
+              top={AppColor.SIGN_BUTTON_TOP.rgba}
+              bottom={AppColor.SIGN_BUTTON_BOTTOM.rgba}
+              style={styles.signFill}
+            >
+              <Text style={styles.signText}>{signText}</Text>
+            </VerticalGradient>
+          </Pressable>
+        </ImageBackground>
+        <View style={styles.calendarBlock}>
+          <MonthCalendar today={openedOn} isMarked={isMarked} />
+        </View>
+      </ScrollView>
+      <SafeAreaView edges={TOP_EDGE} style={styles.titleBar}>
+        <View style={styles.titleRow}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={AppColor.WHITE.rgba} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            签到中心
+          </Text>
+          <View style={styles.back} />
+        </View>
+      </SafeAreaView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.SIGN_BACKGROUND.rgba },
+  body: { flex: 1 },
+  header: { width: '100%', height: 320, alignItems: 'center', paddingTop: 90 },
+  collar: { width: '40%', height: 120 },
+  signButton: { marginTop: 20, width: '50%', height: 50, borderRadius: 25, overflow: 'hidden' },
+  signFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  signText: { color: AppColor.WHITE.rgba, fontSize: 16 },
+  calendarBlock: { height: 280, backgroundColor: AppColor.WHITE.rgba },
+  titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '500',
+    color: AppColor.WHITE.rgba,
+  },
+});
