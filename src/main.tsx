@@ -9,7 +9,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColor } from './common/const/colors';
-import { useExitOnSecondPress } from './common/utils/back_press';
+import { useBrowserBack, useExitOnSecondPress } from './common/utils/back_press';
 import { applySystemBarStyle } from './common/utils/system_bars';
 import { StartPage } from './page/base/start_page';
 import { DialogHost, ToastHost } from './page/component/common';
@@ -47,6 +47,7 @@ type MainProps = {
 
 export default function Main({ initialRoute = 'StartPage', initialParams }: MainProps) {
   useEffect(applySystemBarStyle, []);
+  useBrowserBack(navigatorKey);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,23 +1,15 @@
-/** The system back button (Android); a handler returns true to keep the screen. */
-import { useEffect, useEffectEvent, useState } from 'react';
-import { BackHandler } from 'react-native';
+/** The back button's rules; a handler returns true to keep the screen. */
+import { useState } from 'react';
 
 import { AppUtils, doublePressRule } from './app_utils';
+import { useBackPress } from './system_back';
 import { ToastUtil } from './toast_utils';
+
+export { useBackPress, useBrowserBack } from './system_back';
 
 /** A second back press within this time (inclusive) leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出';
-
-export function useBackPress(handler: () => boolean, enabled = true): void {
-  const onBackPress = useEffectEvent(handler);
-
-  useEffect(() => {
-    if (!enabled) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBackPress());
-    return () => subscription.remove();
-  }, [enabled]);
-}
 
 /**
  * The back rule of a screen at the bottom of the stack: a first press shows "再按一次退出" and

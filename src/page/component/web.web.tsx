@@ -2,7 +2,8 @@
  * The in-app web page in the web build: the page in an iframe under the same title bar (see
  * web.tsx for the props and the back-press contract). A browser shows nothing of a framed page's
  * history, so the page never keeps a back press: the arrow closes the screen, and when embedded
- * the arrow is left out. Links inside the frame are the browser's to follow.
+ * the arrow is left out. Links inside the frame are the browser's to follow, and the browser's
+ * back button steps the framed page back itself before it reaches this screen (system_back.web.ts).
  */
 import { useNavigation } from '@react-navigation/native';
 import { type StackScreenProps } from '@react-navigation/stack';
