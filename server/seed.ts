@@ -10,6 +10,7 @@ import { type Db } from './db';
 import { picturePath } from './images';
 import { hashPassword } from './password';
 import { randomPassword, writePrivateFile } from './secrets';
+import { currentStreak, signPoints } from './sign_rule';
 
 export const DEMO_ACCOUNTS = {
   marketplace: { userName: 'pemtu_market', mobile: '13800000020', pt: 20 },
@@ -26,6 +27,7 @@ export type SeedResult = {
 /** Points history of the marketplace account: [type, score, detail], oldest first. */
 const SCORE_KINDS: readonly (readonly [number, number, string])[] = [
   [30, 20, '完善资料奖励'],
+  [20, 0, '积分抽奖未中奖'],
   [50, 30, '邀请好友奖励'],
   [60, 5, '浏览任务奖励'],
   [70, 50, '会员升级赠送'],
@@ -33,7 +35,61 @@ const SCORE_KINDS: readonly (readonly [number, number, string])[] = [
   [40, -20, '积分兑换话费券'],
   [10, 5, '每日签到'],
 ];
-const SCORE_HISTORY_LENGTH = 28;
+/**
+ * With the sign-ins below this fills two points-record pages and part of a third, so the last
+ * page is a short one.
+ */
+const SCORE_HISTORY_LENGTH = 31;
+/**
+ * Days before the first start on which the marketplace account signed in. The two days before
+ * today make today's sign-in a third day in a row; the others show in the calendar of the month.
+ */
+const SIGNED_DAYS_BACK = [11, 8, 5, 4, 2, 1];
+
+/** Published texts by type: 10 常见问题, 20 产品说明, 30 逛铺子积分, 70 the savings face's help. */
+const NOTICES: readonly (readonly [type: number, title: string, content: string, time: string])[] =
+  [
+    [
+      10,
+      '如何获得积分？',
+      '每日签到可获得5积分，连续签到第3、7、15、30天分别额外奖励10、20、30、50积分。完善个人资料、邀请好友注册、完成浏览任务和参加平台活动也可以获得积分。若某一天忘记签到，连续签到天数将从下一次签到重新开始计算，已获得的积分不受影响。',
+      '2024-03-01 10:00:00',
+    ],
+    [10, '积分有什么用？', '积分可在会员中心兑换话费券等权益。', '2024-03-02 10:00:00'],
+    [
+      10,
+      '如何修改收货地址？',
+      '在“我的”页面点击“收货地址”，填写收货人姓名、手机号、邮箱和详细地址后点击“保存”即可。兑换实物礼品时将按您保存的收货地址寄送，请务必填写完整的省、市、区及街道门牌号，以免影响配送。',
+      '2024-03-03 10:00:00',
+    ],
+    [10, '提交反馈后多久会有回复？', '我们会在3个工作日内处理您的反馈。', '2024-03-04 10:00:00'],
+    [
+      20,
+      '产品介绍',
+      'Pemtu钱包为用户提供借款产品的信息展示与比较服务，帮助用户了解不同产品的额度、期限和费用。平台本身不直接放款，具体的借款审批、放款和还款均由对应的持牌金融机构负责，借款前请仔细阅读相关协议，理性借贷，按时还款。',
+      '2024-03-01 11:00:00',
+    ],
+    [20, '费用说明', '平台的信息服务免费，借款产品的利率以各机构页面为准。', '2024-03-02 11:00:00'],
+    [
+      30,
+      '逛铺子积分规则',
+      '在逛铺子浏览商品满30秒可获得5积分，每日最多获得50积分；购买指定商品可按实付金额的1%获得积分。积分有效期为获得之日起12个月，过期自动清零。通过不正当手段获取的积分，平台有权予以扣除。',
+      '2024-03-01 12:00:00',
+    ],
+    [30, '积分能否转让？', '积分仅限本账户使用，不可转让或提现。', '2024-03-02 12:00:00'],
+    [
+      70,
+      '什么是存钱计划？',
+      '选择一个计划参加挑战，每天打卡一次，坚持存钱。每个计划都有自己的每日金额和天数，参加后可在计划页面查看每天的打卡记录和累计存下的金额。计划结束后仍可查看历史记录，也可以重新参加新的计划，养成长期储蓄的好习惯。',
+      '2024-03-01 09:00:00',
+    ],
+    [
+      70,
+      '忘记打卡怎么办？',
+      '当天未打卡的日期会记为未打卡，第二天可继续打卡。',
+      '2024-03-02 09:00:00',
+    ],
+  ];
 
 function seedContent(db: Db): void {
   const tab = db.prepare('INSERT INTO tabs (id, list, name, img, sort) VALUES (?, ?, ?, ?, ?)');
@@ -97,31 +153,9 @@ function seedContent(db: Db): void {
   const notice = db.prepare(
     'INSERT INTO notices (type, title, content, create_time) VALUES (?, ?, ?, ?)',
   );
-  notice.run(
-    10,
-    '如何获得积分？',
-    '每日签到可获得5积分，连续签到3、7、15、30天另有额外奖励。',
-    '2024-03-01 10:00:00',
-  );
-  notice.run(10, '积分有什么用？', '积分可在会员中心兑换话费券等权益。', '2024-03-02 10:00:00');
-  notice.run(
-    10,
-    '如何修改收货地址？',
-    '在“我的”页面进入收货地址，填写后保存即可。',
-    '2024-03-03 10:00:00',
-  );
-  notice.run(
-    70,
-    '什么是存钱计划？',
-    '选择一个计划参加挑战，每天打卡一次，坚持存钱。',
-    '2024-03-01 09:00:00',
-  );
-  notice.run(
-    70,
-    '忘记打卡怎么办？',
-    '当天未打卡的日期会记为未打卡，第二天可继续打卡。',
-    '2024-03-02 09:00:00',
-  );
+  for (const [type, title, content, createTime] of NOTICES) {
+    notice.run(type, title, content, createTime);
+  }
 
   const notify = db.prepare('INSERT INTO notify_texts (text) VALUES (?)');
   notify.run('恭喜用户138****6621成功借款8000元');
@@ -167,7 +201,7 @@ function seedMarketplaceUser(db: Db, pwdHash: string, now: number): void {
   );
   for (let i = 0; i < SCORE_HISTORY_LENGTH; i++) {
     const [type, score, detail] = SCORE_KINDS[i % SCORE_KINDS.length];
-    const day = addDays(chinaDay(now), i - SCORE_HISTORY_LENGTH - 2);
+    const day = addDays(chinaDay(now), i - SCORE_HISTORY_LENGTH - 12);
     record.run(
       userId,
       score,
@@ -176,12 +210,21 @@ function seedMarketplaceUser(db: Db, pwdHash: string, now: number): void {
       detail,
     );
   }
-  // Signed the two days before today: today's sign-in is the third in a row.
   const sign = db.prepare('INSERT INTO sign_ins (user_id, day, points) VALUES (?, ?, ?)');
-  for (const back of [2, 1]) {
+  const signed: string[] = [];
+  for (const back of SIGNED_DAYS_BACK) {
     const day = addDays(chinaDay(now), -back);
-    sign.run(userId, day, 5);
-    record.run(userId, 5, 10, `${day} 09:00:00`, '每日签到');
+    signed.push(day);
+    const streak = currentStreak(signed, day);
+    const points = signPoints(streak);
+    sign.run(userId, day, points);
+    record.run(
+      userId,
+      points,
+      10,
+      `${day} 09:00:00`,
+      streak > 1 ? `连续签到${streak}天` : '每日签到',
+    );
   }
   const credit = db.prepare(
     'INSERT INTO credit_app_users (id, user_id, credit_app_id, biz_status, money) VALUES (?, ?, ?, ?, ?)',

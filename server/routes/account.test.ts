@@ -15,6 +15,8 @@ import {
 import { requestSmsCode, smsLogin, smsToken } from '../testing/logins';
 import { type RunningService, startService } from '../testing/service_process';
 
+import { SCORE_PAGE_SIZE } from './account';
+
 jest.setTimeout(60_000);
 
 let service: RunningService;
@@ -215,7 +217,7 @@ describe('daily sign-in', () => {
 });
 
 describe('points record', () => {
-  it('pages the history in tens, newest first, then answers an empty page', async () => {
+  it('pages the history a page at a time, newest first, then answers an empty page', async () => {
     const jwt = await pwdToken(service, SAVER.userName);
     expect(
       await service.call('GET', '/account/info/score/record', { pageNo: 1 }, jwt),
@@ -231,11 +233,13 @@ describe('points record', () => {
       pages.push(answer.data as { time: string; type: number }[]);
     }
     const all = pages.flat();
-    expect(pages.slice(0, 3).every((p) => p.length === 10)).toBe(true);
+    expect(pages.slice(0, 2).every((p) => p.length === SCORE_PAGE_SIZE)).toBe(true);
     expect(pages[4]).toEqual([]);
-    expect(all.length).toBeGreaterThanOrEqual(30);
+    expect(all.length).toBeGreaterThanOrEqual(2 * SCORE_PAGE_SIZE);
     expect([...all].sort((a, b) => b.time.localeCompare(a.time))).toEqual(all);
-    expect(new Set(all.map((entry) => entry.type))).toEqual(new Set([10, 30, 40, 50, 60, 70, 80]));
+    expect(new Set(all.map((entry) => entry.type))).toEqual(
+      new Set([10, 20, 30, 40, 50, 60, 70, 80]),
+    );
   });
 
   it.each([['0'], ['-1'], ['abc'], ['1.5'], ['']])('refuses page number "%s"', async (pageNo) => {

@@ -22,7 +22,8 @@ import { currentStreak, signPoints } from '../sign_rule';
 import { isLockedOut, judgeSmsCode } from '../throttle';
 import { signedDays, scoreOf, userRecord } from '../user_record';
 
-export const SCORE_PAGE_SIZE = 10;
+/** Enough rows to fill a phone's screen, so the list can be scrolled to its end for more. */
+export const SCORE_PAGE_SIZE = 15;
 /** Accounts registered by their first SMS login get the savings face. */
 const NEW_ACCOUNT_PT = 10;
 const MAX_TEXT_LENGTH = 200;
