@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 
 import { API_PATH, HEAD_IMG_PATH } from '../src/common/bean/endpoints';
 
+import { chinaDateTime } from './china_date';
 import { type Deps, ok, refuse } from './context';
 import { picturePng } from './images';
 import { requestLine } from './request_log';
@@ -60,6 +61,16 @@ export function createApp(deps: Deps): Hono {
     app.get('/dev/sms', (c) => {
       const code = outbox.get(c.req.query('mobile') ?? '');
       return code ? ok(c, code) : refuse(c, '没有发给该号码的验证码');
+    });
+  }
+
+  if (deps.devClock) {
+    const clock = deps.devClock;
+    app.post('/dev/clock', (c) => {
+      const seconds = Number(c.req.query('advanceSeconds'));
+      if (!Number.isSafeInteger(seconds) || seconds <= 0) return refuse(c, '请给出向后拨的秒数');
+      clock.advance(seconds * 1000);
+      return ok(c, chinaDateTime(deps.now()));
     });
   }
 

@@ -33,7 +33,29 @@ export type Deps = {
   now: () => number;
   /** Development mode only: the last SMS code sent to each number, for the development endpoint. */
   devSmsOutbox: Map<string, string> | null;
+  /** Development mode only: moves `now` forward, to try what a later day brings. */
+  devClock: DevClock | null;
 };
+
+export type DevClock = { advance(ms: number): void };
+
+/** The service's clock: the system time, moved forward by what the development clock was told. */
+export function serviceClock(development: boolean): {
+  now: () => number;
+  devClock: DevClock | null;
+} {
+  let offsetMs = 0;
+  return {
+    now: () => Date.now() + offsetMs,
+    devClock: development
+      ? {
+          advance(ms: number) {
+            offsetMs += ms;
+          },
+        }
+      : null,
+  };
+}
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json | undefined };
 

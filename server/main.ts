@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { readConfig } from './config';
+import { serviceClock } from './context';
 import { openDb } from './db';
 import { listenProblem } from './listen';
 import { loadJwtKey } from './secrets';
@@ -15,13 +16,14 @@ async function main(): Promise<void> {
   const { generatedPassword } = await seed(db, config.dataDir, config.demoPassword);
   const tokens = createTokens(loadJwtKey(config.dataDir, config.jwtSecret), config.tokenTtlSeconds);
   const log = (line: string) => console.log(line);
+  const development = config.mode === 'development';
   const app = createApp({
     config,
     db,
     tokens,
     log,
-    now: Date.now,
-    devSmsOutbox: config.mode === 'development' ? new Map() : null,
+    ...serviceClock(development),
+    devSmsOutbox: development ? new Map() : null,
   });
 
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
@@ -34,7 +36,10 @@ async function main(): Promise<void> {
     } else if (!config.demoPassword) {
       log(`demo password: see ${DEMO_LOGINS_FILE} in the data folder`);
     }
-    if (config.mode === 'development') log(`SMS codes: GET ${origin}/dev/sms?mobile=<number>`);
+    if (development) {
+      log(`SMS codes: GET ${origin}/dev/sms?mobile=<number>`);
+      log(`a later day: POST ${origin}/dev/clock?advanceSeconds=<seconds>`);
+    }
     // Last line of the banner: scripts and tests wait for it.
     log(`Pemtu service (${config.mode}) listening on ${origin}`);
   });

@@ -89,6 +89,18 @@ const NOTICES: readonly (readonly [type: number, title: string, content: string,
       '当天未打卡的日期会记为未打卡，第二天可继续打卡。',
       '2024-03-02 09:00:00',
     ],
+    [
+      70,
+      '卡片上的按钮是什么意思？',
+      '“参加挑战”加入计划；“立即打卡”完成今天的存钱；“今日已打卡”表示今天已完成，明天再来；“已结束”的计划不能再参加或打卡。',
+      '2024-03-03 09:00:00',
+    ],
+    [
+      70,
+      '在哪里查看打卡记录？',
+      '点击计划卡片右上角的“打卡记录>>”，可以看到参加以来每一天的打卡时间和存下的金额。',
+      '2024-03-04 09:00:00',
+    ],
   ];
 
 function seedContent(db: Db): void {
@@ -170,6 +182,7 @@ function seedContent(db: Db): void {
   plan.run('plan2', '52周存钱法', '每周递增，一年轻松存下1378元', 3562, '26.50', 0, 1);
   plan.run('plan3', '365天存钱计划', '每天存一点，一年后见惊喜', 9021, '3.65', 0, 2);
   plan.run('plan4', '春节红包计划', '活动已结束，感谢参与', 512, '8.88', 1, 3);
+  plan.run('plan5', '工资日存钱计划', '每月发薪日先存一笔，积少成多', 2046, '100.00', 0, 4);
 }
 
 function insertUser(
@@ -244,7 +257,7 @@ function seedSavingsUser(db: Db, pwdHash: string, now: number): void {
   );
   const history: [planId: string, joinedBack: number, clockedBack: number[], money: string][] = [
     ['plan2', 5, [5, 4, 2, 1], '26.50'],
-    ['plan3', 3, [3, 2, 1, 0], '3.65'],
+    ['plan3', 4, [4, 2, 1, 0], '3.65'],
     ['plan4', 10, [10, 9, 8, 6], '8.88'],
   ];
   for (const [planId, joinedBack, clockedBack, money] of history) {

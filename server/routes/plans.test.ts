@@ -25,10 +25,53 @@ describe('saving plans', () => {
     return (answer.data as { planList: Plan[] }).planList;
   }
 
-  it('seeds the savings account with one plan in each state', async () => {
+  it('seeds the savings account with five plans covering every state', async () => {
     const plans = await planList(await pwdToken(service, SAVER.userName));
-    expect(plans.map((plan) => plan.status)).toEqual([1, 2, 3, 4]);
+    expect(plans.map((plan) => plan.status)).toEqual([1, 2, 3, 4, 1]);
+    // One button text per state.
     expect(new Set(plans.map((plan) => plan.btn)).size).toBe(4);
+    expect(plans[0].btn).toBe(plans[4].btn);
+  });
+
+  it('seeds a record with and without clock-ins for each joined plan', async () => {
+    const jwt = await pwdToken(service, SAVER.userName);
+    for (const plan of (await planList(jwt)).filter((p) => p.status !== 1)) {
+      const record = await service.call('GET', '/new/home/record', { planId: plan.id }, jwt);
+      const statuses = (record.data as { status: number }[]).map((day) => day.status);
+      expect({ plan: plan.id, both: statuses.includes(1) && statuses.includes(2) }).toEqual({
+        plan: plan.id,
+        both: true,
+      });
+    }
+  });
+
+  it('explains the plans in notices of type 70', async () => {
+    const jwt = await pwdToken(service, SAVER.userName);
+    const answer = await fetch(`${service.origin}/app/sys/notice/list?type=70`, {
+      headers: { jwt },
+    }).then((response) => response.json() as Promise<{ code: number; data: unknown[] }>);
+    expect(answer.code).toBe(0);
+    expect(answer.data.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['join', '/new/home/join', 2],
+    ['clock-in', '/new/home/clock', 3],
+  ])('takes a %s once out of 30 concurrent taps', async (_, step, status) => {
+    const jwt = await smsToken(service, freshMobile());
+    const [first] = await planList(jwt);
+    if (step === '/new/home/clock') {
+      await service.call('POST', '/new/home/join', { planId: first.id }, jwt);
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => service.call('POST', step, { planId: first.id }, jwt)),
+    );
+    expect(answers.filter((answer) => answer.code === 0)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.code === -1)).toHaveLength(29);
+    const [after] = await planList(jwt);
+    expect(after).toMatchObject({ status, joinNum: first.joinNum + 1 });
+    const record = await service.call('GET', '/new/home/record', { planId: first.id }, jwt);
+    expect((record.data as unknown[]).length).toBe(1);
   });
 
   it('joins, clocks in once a day, and refuses what a state does not allow', async () => {
@@ -95,4 +138,72 @@ describe('saving plans', () => {
       expect(await service.call(method, step, {}, jwt)).toMatchObject({ code: -1 });
     },
   );
+});
+
+describe("a new day on the service's clock", () => {
+  // A service of its own: moving its clock must not shift the days other tests expect.
+  let clocked: RunningService;
+  beforeAll(async () => {
+    clocked = await startService({ JWT_SECRET, DEMO_PASSWORD });
+  });
+  afterAll(() => clocked.stop());
+
+  const advanceOneDay = async () => {
+    const response = await fetch(`${clocked.origin}/dev/clock?advanceSeconds=86400`, {
+      method: 'POST',
+    });
+    expect(await response.json()).toMatchObject({ code: 0 });
+  };
+
+  it('lets a plan clocked today be clocked again tomorrow, and records both days', async () => {
+    const jwt = await smsToken(clocked, freshMobile());
+    const list = async () =>
+      ((await clocked.call('GET', '/new/home/info', {}, jwt)).data as { planList: Plan[] })
+        .planList;
+    const [plan] = await list();
+    const clock = () => clocked.call('POST', '/new/home/clock', { planId: plan.id }, jwt);
+    await clocked.call('POST', '/new/home/join', { planId: plan.id }, jwt);
+    expect(await clock()).toMatchObject({ code: 0 });
+    expect((await list())[0].status).toBe(3);
+
+    await advanceOneDay();
+    expect((await list())[0].status).toBe(2);
+    expect(await clock()).toMatchObject({ code: 0 });
+    expect((await list())[0].status).toBe(3);
+
+    await advanceOneDay();
+    const record = await clocked.call('GET', '/new/home/record', { planId: plan.id }, jwt);
+    const days = record.data as { day: string; status: number; money?: string }[];
+    expect(days.map((day) => [day.status, day.money])).toEqual([
+      [1, undefined],
+      [2, '10.00'],
+      [2, '10.00'],
+    ]);
+    // Newest first, one China day apart.
+    expect(new Set(days.map((day) => day.day)).size).toBe(3);
+    expect(days[0].day > days[1].day && days[1].day > days[2].day).toBe(true);
+  });
+
+  it.each([['0'], ['-5'], ['x'], ['']])(
+    'refuses to move the clock by %j seconds',
+    async (value) => {
+      const response = await fetch(`${clocked.origin}/dev/clock?advanceSeconds=${value}`, {
+        method: 'POST',
+      });
+      expect(await response.json()).toMatchObject({ code: -1 });
+    },
+  );
+});
+
+it('has no clock to move in production', async () => {
+  const production = await startService({ JWT_SECRET, DEMO_PASSWORD, SERVICE_MODE: 'production' });
+  try {
+    const response = await fetch(`${production.origin}/dev/clock?advanceSeconds=86400`, {
+      method: 'POST',
+      headers: { accept: 'application/json' },
+    });
+    expect(response.status).toBe(404);
+  } finally {
+    await production.stop();
+  }
 });
