@@ -55,11 +55,16 @@ describe('savings home', () => {
       fireEvent(screen.getByTestId('notice-room'), 'layout', layout(320));
       fireEvent(text, 'layout', layout(403));
     });
+    const offset = () =>
+      (
+        getAnimatedStyle(screen.getByTestId('notice-track')) as {
+          transform: { translateX: number }[];
+        }
+      ).transform[0].translateX;
+    await settle(100);
+    const start = offset();
     await settle(1000);
-    const style = getAnimatedStyle(screen.getByTestId('notice-track')) as {
-      transform: { translateX: number }[];
-    };
-    expect(style.transform[0].translateX).toBeCloseTo(-30, 0);
+    expect(offset() - start).toBeCloseTo(-30, 1);
   });
 
   it('shows the title line and sends no request of its own', async () => {
