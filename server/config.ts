@@ -24,6 +24,7 @@ export type Config = {
   smsResendSeconds: number;
   loginFailureLimit: number;
   loginFailureWindowSeconds: number;
+  avatarUploadsPerMinute: number;
 };
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -71,5 +72,6 @@ export function readConfig(): Config {
     smsResendSeconds: integer('SMS_RESEND_SECONDS', 60, 0),
     loginFailureLimit: integer('LOGIN_FAILURE_LIMIT', 5, 1),
     loginFailureWindowSeconds: integer('LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1),
+    avatarUploadsPerMinute: integer('AVATAR_UPLOADS_PER_MINUTE', 10, 1),
   };
 }

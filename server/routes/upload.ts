@@ -11,6 +11,7 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { HEAD_IMG_PATH } from '../../src/common/bean/endpoints';
 import { absolute, authFailed, currentUser, type Deps, ok, originOf, refuse } from '../context';
+import { createRateLimit } from '../throttle';
 
 export const MAX_AVATAR_BYTES = 3 * 1024 * 1024;
 /** Room for the multipart framing around a largest picture. */
@@ -49,13 +50,15 @@ export function removeStoredAvatar(dataDir: string, address: string): void {
 export function uploadRoutes(app: Hono, deps: Deps): void {
   const dir = uploadsDir(deps.config.dataDir);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const uploads = createRateLimit(deps.config.avatarUploadsPerMinute, 60_000);
 
   app.post(
     HEAD_IMG_PATH,
     async (c, next) => {
-      // Refuse a stranger before reading what may be megabytes of body.
+      // Refuse a stranger, and a user uploading in a loop, before reading megabytes of body.
       const user = await currentUser(deps, c.req.header('jwt'));
       if (!user) return authFailed(c);
+      if (!uploads.take(user.id, deps.now())) return refuse(c, '上传过于频繁，请稍后再试');
       await next();
     },
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, TOO_LARGE) }),
@@ -77,7 +80,22 @@ export function uploadRoutes(app: Hono, deps: Deps): void {
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       fs.writeFileSync(path.join(dir, name), bytes, { mode: 0o600 });
       const address = `${UPLOADS_PREFIX}${name}`;
-      deps.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(address, user.id);
+      // Read and replaced in one step, so of parallel uploads each file but the last is let go.
+      const previous = deps.db
+        .transaction(() => {
+          const row = deps.db.prepare('SELECT head_img FROM users WHERE id = ?').get(user.id) as
+            { head_img: string } | undefined;
+          if (!row) return null;
+          deps.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(address, user.id);
+          return row.head_img;
+        })
+        .immediate();
+      if (previous === null) {
+        // The account was cancelled while the picture was on its way.
+        removeStoredAvatar(deps.config.dataDir, address);
+        return authFailed(c);
+      }
+      removeStoredAvatar(deps.config.dataDir, previous);
       return ok(c, absolute(originOf(c, deps.config), address));
     },
   );
