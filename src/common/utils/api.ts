@@ -21,7 +21,7 @@ import { Endpoints, type EndpointName, type ParamsOf } from '../bean/endpoints';
 import { isJsonObject, type JsonObject } from '../bean/json';
 import { failureReasonOf, type RequestFailureReason } from '../exception/request_exception';
 
-import { devLog } from './dev_log';
+import { describeForLog, devLog } from './dev_log';
 import { HttpUtils } from './http_utils';
 
 export type ApiFailureReason = RequestFailureReason | 'unusable';
@@ -59,7 +59,10 @@ async function call<T>(
   if (!sent.ok) return sent;
   const data = read(sent.envelope);
   if (data === undefined) {
-    devLog(`answer of ${Endpoints[name].path} ignored: unexpected shape`, sent.envelope.data);
+    devLog(
+      `answer of ${Endpoints[name].path} ignored: unexpected shape`,
+      describeForLog(sent.envelope.data),
+    );
     return { ok: false, reason: 'unusable' };
   }
   return { ok: true, data };
@@ -85,8 +88,9 @@ const optionalRecord: Reader<JsonObject | null> = (envelope) => {
   const data = envelope.data ?? null;
   return data === null || isJsonObject(data) ? data : undefined;
 };
+/** A login needs a token: an empty one would be stored as a login that every request fails. */
 const login: Reader<{ jwt: string; userInfo: JsonObject }> = (envelope) =>
-  typeof envelope.jwt === 'string' && isJsonObject(envelope.data)
+  typeof envelope.jwt === 'string' && envelope.jwt.trim() !== '' && isJsonObject(envelope.data)
     ? { jwt: envelope.jwt, userInfo: envelope.data }
     : undefined;
 
@@ -156,6 +160,6 @@ export async function uploadHeadImg(path: string, fileName?: string): Promise<He
   if (isJsonObject(body) && body.code === RESULT_CODE.OK && typeof body.data === 'string') {
     return { kind: 'uploaded', address: body.data };
   }
-  devLog('avatar upload refused', body);
+  devLog('avatar upload refused', describeForLog(body));
   return { kind: 'refused' };
 }

@@ -9,7 +9,7 @@ import { Global } from '../bean/global_bean';
 import { API_BASE_URL } from '../const/service';
 
 import { Api } from './api';
-import { HttpUtils, NETWORK_TROUBLE } from './http_utils';
+import { HttpUtils, MAX_TOAST_LENGTH, NETWORK_TROUBLE } from './http_utils';
 import { TOAST_LONG_MS, TOAST_SHORT_MS } from './toast_utils';
 
 let service: ReturnType<typeof fakeService>;
@@ -133,6 +133,77 @@ describe('response interceptor', () => {
   );
 });
 
+const DEEP = 200_000;
+
+/**
+ * Answers no service should send, as the JSON text that arrives (the client parses it), each put
+ * into every failure row below.
+ */
+const hostileBodies: [string, string][] = [
+  ['a list nested 200,000 deep', `${'['.repeat(DEEP)}1${']'.repeat(DEEP)}`],
+  ['an object nested 200,000 deep', `${'{"a":'.repeat(DEEP)}1${'}'.repeat(DEEP)}`],
+  ['a text of 2 MB', JSON.stringify('x'.repeat(2_000_000))],
+  ['an HTML error page', JSON.stringify('<html><body><h1>502 Bad Gateway</h1></body></html>')],
+];
+
+const MSG_ROW = 'as the "msg" of code -1';
+
+/** Every way an answer fails, carrying a hostile body (JSON text). */
+const failureRows: [string, (body: string) => [number, string]][] = [
+  ['as the body of a status 500', (body) => [500, body]],
+  ['as the body of a status 302', (body) => [302, body]],
+  ['as the whole body of a 200', (body) => [200, body]],
+  ['as "data" of a 500 with code 0', (body) => [500, `{"code":0,"data":${body}}`]],
+  ['as "data" of an unknown code', (body) => [200, `{"code":7,"data":${body}}`]],
+  ['as "data" of code "0"', (body) => [200, `{"code":"0","data":${body}}`]],
+  [MSG_ROW, (body) => [200, `{"code":-1,"msg":${body}}`]],
+];
+
+/** A text "msg" is the service's own message, cut to a toast's length; else the network toast. */
+function expectedToast(row: string, body: string): string {
+  const parsed: unknown = JSON.parse(body);
+  if (row !== MSG_ROW || typeof parsed !== 'string') return NETWORK_TROUBLE;
+  return parsed.length > MAX_TOAST_LENGTH ? `${parsed.slice(0, MAX_TOAST_LENGTH - 1)}…` : parsed;
+}
+
+describe.each(hostileBodies)('a body that is %s', (_, body) => {
+  it.each(failureRows)('%s: one message, and the request ends', async (row, reply) => {
+    const devWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const [status, text] = reply(body);
+    service.api.onGet('/account/score').reply(status, text, { 'content-type': 'application/json' });
+    expect(await Api.score()).toMatchObject({ ok: false });
+    expect(toasts.texts()).toEqual([expectedToast(row, body)]);
+    // The log line is bounded whatever the body.
+    for (const call of devWarn.mock.calls) {
+      expect(call.every((part) => typeof part !== 'string' || part.length < 2_000)).toBe(true);
+    }
+    devWarn.mockRestore();
+  });
+});
+
+describe('the message of a refused request', () => {
+  it.each([
+    ['a text', '请稍后再试', ['请稍后再试']],
+    ['a number', 42, ['42']],
+    ['an empty text', '', [NETWORK_TROUBLE]],
+    ['blank', '   ', [NETWORK_TROUBLE]],
+    ['an object', { text: '请稍后' }, [NETWORK_TROUBLE]],
+    ['a list', ['请稍后'], [NETWORK_TROUBLE]],
+  ])('"msg" as %s shows %j', async (_, msg, shown) => {
+    service.api.onGet('/account/score').reply(200, { code: -1, msg });
+    expect(await Api.score()).toEqual({ ok: false, reason: 'refused' });
+    expect(toasts.texts()).toEqual(shown);
+  });
+
+  it('is cut to a length a toast can show', async () => {
+    service.api.onGet('/account/score').reply(200, { code: -1, msg: '慢'.repeat(100_000) });
+    await Api.score();
+    const [text] = toasts.texts();
+    expect(text.length).toBeLessThanOrEqual(MAX_TOAST_LENGTH);
+    expect(text.startsWith('慢慢慢')).toBe(true);
+  });
+});
+
 describe('answer validation', () => {
   it.each([
     ['a list', [1]],
@@ -147,9 +218,24 @@ describe('answer validation', () => {
     expect(toasts.texts()).toEqual([]);
   });
 
-  it('refuses a login answer without a token', async () => {
-    service.api.onPost('/account/login').reply(...ok({ pt: 20 }));
-    expect((await Api.login({ bizCode: 'b', msgCode: '1', versionCode: 'v' })).ok).toBe(false);
+  // An empty token would be stored as a login that every request then fails with.
+  it.each([
+    ['missing', {}],
+    ['empty', { jwt: '' }],
+    ['blank', { jwt: '  ' }],
+    ['null', { jwt: null }],
+    ['a number', { jwt: 5 }],
+  ])('refuses a login answer whose token is %s, on both logins', async (_, token) => {
+    service.api.onPost('/account/login').reply(...ok({ pt: 20 }, token));
+    service.api.onPost('/account/loginByPwd').reply(...ok({ pt: 20 }, token));
+    expect(await Api.login({ bizCode: 'b', msgCode: '1', versionCode: 'v' })).toEqual({
+      ok: false,
+      reason: 'unusable',
+    });
+    expect(await Api.loginByPwd({ userName: 'u', pwd: 'p', versionCode: 'v' })).toEqual({
+      ok: false,
+      reason: 'unusable',
+    });
   });
 
   it('skips invalid list entries where a list may be partly read', async () => {

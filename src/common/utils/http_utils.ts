@@ -17,7 +17,7 @@ import { isJsonObject } from '../bean/json';
 import { API_BASE_URL, ServiceUrls } from '../const/service';
 import { ApiException, ReportedFailure } from '../exception/request_exception';
 
-import { devLog } from './dev_log';
+import { describeForLog, devLog } from './dev_log';
 import { filePathOf, fileSizeOf, formFileOf, type PickedImage } from './picked_file';
 import { ToastUtil } from './toast_utils';
 
@@ -31,6 +31,8 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 
 export const NETWORK_TROUBLE = '您的网络似乎不太好哦~';
 export const AUTH_FAILED = '认证失败，请重新登录';
+/** Longest service message a toast shows; a longer one is cut. */
+export const MAX_TOAST_LENGTH = 200;
 /** Largest avatar accepted: 3072 KB. */
 export const MAX_IMAGE_BYTES = 3072 * 1024;
 
@@ -56,9 +58,9 @@ export const ResponseInterceptor = {
       return Promise.reject(new ReportedFailure('auth', code));
     }
     if (code === RESULT_CODE.REFUSED) {
-      const msg = body.msg;
-      if (msg === undefined || msg === null) ToastUtil.toastLongTime(NETWORK_TROUBLE);
-      else ToastUtil.show(String(msg));
+      const message = refusalMessageOf(body.msg);
+      if (message === null) ToastUtil.toastLongTime(NETWORK_TROUBLE);
+      else ToastUtil.show(message);
       return Promise.reject(new ReportedFailure('refused', code));
     }
     return ResponseInterceptor.onError(new ApiException('refused'), response);
@@ -73,15 +75,21 @@ export const ResponseInterceptor = {
   },
 };
 
-/** The answer for the log: status and body only, never a header or the request. */
+/**
+ * The service's text for a refused request: a text or a number, cut to what a toast can show.
+ * Anything else (no text, a blank one, an object) is no message, and the network toast stands in.
+ */
+function refusalMessageOf(msg: unknown): string | null {
+  let text = '';
+  if (typeof msg === 'string') text = msg.trim();
+  else if (typeof msg === 'number' && Number.isFinite(msg)) text = String(msg);
+  if (text === '') return null;
+  return text.length > MAX_TOAST_LENGTH ? `${text.slice(0, MAX_TOAST_LENGTH - 1)}…` : text;
+}
+
+/** The answer for the log: status and a bounded body only, never a header or the request. */
 function describeAnswer(answer: AxiosResponse): string {
-  let body: string;
-  try {
-    body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
-  } catch {
-    body = String(answer.data);
-  }
-  return ` ${answer.status} ${body}`;
+  return ` ${answer.status} ${describeForLog(answer.data)}`;
 }
 
 /** The one shared client, made by the first call of `getApiClient` and kept for the run. */
