@@ -21,9 +21,9 @@ export const ServiceUrls = {
   privacy: `${SERVICE_ORIGIN}/privacy.html`,
   protocol: `${SERVICE_ORIGIN}/protocol.html`,
   headImg: `${SERVICE_ORIGIN}${HEAD_IMG_PATH}`,
-  vip: (jwt: string) => `${SERVICE_ORIGIN}/pemtu/app/vip/index?jwt=${jwt}`,
-  wealth: (jwt: string) => `${SERVICE_ORIGIN}/pemtu/app/wealth/index?jwt=${jwt}`,
-  repay: (creditAppId: string, jwt: string) =>
-    `${SERVICE_ORIGIN}/app/third/repayUrl?creditAppId=${creditAppId}&jwt=${jwt}`,
-  tab: (tabId: string, jwt: string) => `${SERVICE_ORIGIN}/app/third/tab?tabId=${tabId}&jwt=${jwt}`,
+  // The pages below need the session token: open them through `HttpUtils.authed`.
+  vip: `${SERVICE_ORIGIN}/pemtu/app/vip/index`,
+  wealth: `${SERVICE_ORIGIN}/pemtu/app/wealth/index`,
+  repay: (creditAppId: string) => `${SERVICE_ORIGIN}/app/third/repayUrl?creditAppId=${creditAppId}`,
+  tab: (tabId: string) => `${SERVICE_ORIGIN}/app/third/tab?tabId=${tabId}`,
 };

@@ -249,11 +249,19 @@ describe('answer validation', () => {
 
 describe('HttpUtils.authed', () => {
   it.each([
-    ['https://p.example/a', 'https://p.example/a?jwt=T'],
-    ['https://p.example/a?x=1', 'https://p.example/a?x=1&jwt=T'],
-  ])('%s → %s', (url, expected) => {
+    ['https://p.example/a', 'query', 'https://p.example/a?jwt=T'],
+    ['https://p.example/a?x=1', 'query', 'https://p.example/a?x=1&jwt=T'],
+    ['https://p.example/a?jwt=', 'suffix', 'https://p.example/a?jwt=T'],
+    [`${API_BASE_URL}/x`, 'query', `${API_BASE_URL}/x?jwt=T`],
+    ['  https://p.example/a  ', 'query', 'https://p.example/a?jwt=T'],
+    // The token never travels in the clear, nor to another app.
+    ['http://p.example/a', 'query', 'http://p.example/a'],
+    ['http://p.example/a?jwt=', 'suffix', 'http://p.example/a?jwt='],
+    ['weixin://dl/x', 'query', 'weixin://dl/x'],
+    ['', 'suffix', ''],
+  ] as const)('%s as %s → %s', (url, form, expected) => {
     Global.requestJwt = 'T';
-    expect(HttpUtils.authed(url)).toBe(expected);
+    expect(HttpUtils.authed(url, form)).toBe(expected);
   });
 });
 

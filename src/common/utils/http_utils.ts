@@ -20,6 +20,7 @@ import { ApiException, ReportedFailure } from '../exception/request_exception';
 import { describeForLog, devLog } from './dev_log';
 import { filePathOf, fileSizeOf, formFileOf, type PickedImage } from './picked_file';
 import { ToastUtil } from './toast_utils';
+import { maySendToken } from './web_navigation';
 
 /**
  * Time limits. The platform clients (XHR) cannot tell the connect and send phases from the wait for
@@ -92,6 +93,9 @@ function describeAnswer(answer: AxiosResponse): string {
   return ` ${answer.status} ${describeForLog(answer.data)}`;
 }
 
+/** How the token joins an address: see `HttpUtils.authed`. */
+export type TokenForm = 'query' | 'suffix';
+
 /** The one shared client, made by the first call of `getApiClient` and kept for the run. */
 let _apiClient: AxiosInstance | undefined;
 
@@ -113,10 +117,18 @@ export const HttpUtils = {
     return _apiClient;
   },
 
-  /** The address with the session token added as its "jwt" query parameter. */
-  authed(url: string): string {
-    const separator = url.includes('?') ? '&' : '?';
-    return `${url}${separator}jwt=${Global.requestJwt}`;
+  /**
+   * The one way the session token joins an address: as its "jwt" query parameter ('query'), or
+   * appended as it stands ('suffix', for the service's links that already end with their own
+   * parameter name). Only an address that may carry the token gets it (`maySendToken`: https, or
+   * the service's own origin); any other is returned unchanged and opens without it.
+   */
+  authed(url: string, form: TokenForm = 'query'): string {
+    const address = url.trim();
+    if (!maySendToken(address)) return address;
+    if (form === 'suffix') return `${address}${Global.requestJwt}`;
+    const separator = address.includes('?') ? '&' : '?';
+    return `${address}${separator}jwt=${Global.requestJwt}`;
   },
 
   /** True when the picked image must be refused: over 3 MB, or not a .jpg, .png or .ico file. */

@@ -1,7 +1,10 @@
+import { SERVICE_ORIGIN } from '../const/service';
+
 import {
   APP_STORE_PREFIX,
   grantMediaRequest,
   mayLoadInPermissionPage,
+  maySendToken,
   navigationDecision,
   originOf,
 } from './web_navigation';
@@ -89,5 +92,39 @@ describe('origin of an address', () => {
     ['tel:1', ''],
   ])('%s → %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('addresses that may carry the session token', () => {
+  it.each([
+    ['https://p.example/a?jwt=', true],
+    ['HTTPS://p.example/a', true],
+    [' https://p.example/a', true],
+    [`${SERVICE_ORIGIN}/pemtu/app/vip/index`, true],
+    ['http://p.example/a', false],
+    ['http://api.pemtu.example/a', false],
+    ['https://', false],
+    ['weixin://dl/x', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('with the production service, %s: %s', (url, allowed) => {
+    expect(maySendToken(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['http://192.168.1.5:8080/app/third/tab?tabId=1', true],
+    ['HTTP://192.168.1.5:8080/x', true],
+    ['http://192.168.1.5:9090/x', false],
+    ['http://192.168.1.5/x', false],
+    ['http://192.168.1.5:8080.evil.example/x', false],
+    ['http://192.168.1.5:8080@evil.example/x', false],
+    ['http://evil.example/?http://192.168.1.5:8080', false],
+  ])('with a local plain-http service, %s: %s', (url, allowed) => {
+    jest.isolateModules(() => {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://192.168.1.5:8080';
+      const rules: { maySendToken: typeof maySendToken } = require('./web_navigation');
+      expect(rules.maySendToken(url)).toBe(allowed);
+    });
+    delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
   });
 });

@@ -35,6 +35,17 @@ export function originOf(url: string): string {
   return match ? match[0].toLowerCase() : '';
 }
 
+/**
+ * Whether an address may carry the session token: an https address, or one on the service's own
+ * origin (the app config allows that to be plain http only for a loopback or private host). Any
+ * other address, a plain-http partner page above all, would send the token in the clear.
+ */
+export function maySendToken(url: string): boolean {
+  const address = url.trim();
+  if (/^https:\/\/[^/?#\s]+/i.test(address)) return true;
+  return originOf(address) !== '' && originOf(address) === originOf(SERVICE_ORIGIN);
+}
+
 /** An Android installer: the last "."-piece of the address mentions "apk" (a query may follow). */
 export function isInstallerDownload(url: string): boolean {
   const pieces = url.toLowerCase().split('.');

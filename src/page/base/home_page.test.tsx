@@ -113,17 +113,17 @@ describe('tab screens', () => {
 
   it('shows the wealth page with the current token as the 财富 tab, under the tab bar', async () => {
     await openHome({ pt: 20 });
-    Global.jwt = 'tok-1';
+    Global.jwt = Global.requestJwt = 'tok-1';
     openTab('财富');
-    expect(webView().props.source).toEqual({ uri: ServiceUrls.wealth('tok-1') });
+    expect(webView().props.source).toEqual({ uri: `${ServiceUrls.wealth}?jwt=tok-1` });
     expect(screen.getByRole('header').props.children).toBe('财富');
     expect(stackNames()).toEqual(['/home']);
 
     openTab('我的');
     expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
-    Global.jwt = 'tok-2';
+    Global.jwt = Global.requestJwt = 'tok-2';
     openTab('财富');
-    expect(webView().props.source).toEqual({ uri: ServiceUrls.wealth('tok-2') });
+    expect(webView().props.source).toEqual({ uri: `${ServiceUrls.wealth}?jwt=tok-2` });
   });
 });
 

@@ -159,7 +159,7 @@ describe('refreshData before leaving', () => {
   it.each([
     ['立即签到', 'SignPage', undefined],
     ['积分详情', 'ScoreRecordPage', undefined],
-    ['会员卡', 'WebViewComponent', { title: '会员卡', url: ServiceUrls.vip('tok-1') }],
+    ['会员卡', 'WebViewComponent', { title: '会员卡', url: `${ServiceUrls.vip}?jwt=tok-1` }],
   ])('%s re-reads the membership and points, then opens %s', async (label, route, params) => {
     await openMyPage({ vipName: '', continueSign: 3, score: 120 });
     Global.userInfo.continueSign = 4;
@@ -204,6 +204,12 @@ describe('精选服务', () => {
       clickUrl: 'https://p.example/f',
       innerLink: '1',
     },
+    {
+      name: '明文链接',
+      imgSrc: 'https://cdn.example/m7.png',
+      clickUrl: 'http://p.example/g?jwt=',
+      innerLink: 1,
+    },
   ];
 
   it("starts with 收货地址, then the service's entries in order", async () => {
@@ -219,6 +225,7 @@ describe('精选服务', () => {
 
   it.each([
     ['link kind 1: the token appended directly', '信用查询', 'https://p.example/a?jwt=tok-1'],
+    ['link kind 1 on plain http: no token', '明文链接', 'http://p.example/g?jwt='],
     ['link kind 0: unchanged', '借款攻略', 'https://p.example/b'],
     ['another link kind: unchanged', '会员权益', 'https://p.example/c'],
     ['an empty link: opened all the same', '无链接', ''],
@@ -363,6 +370,11 @@ describe('member banners', () => {
       'link kind 1 appends the token',
       banner('https://p.example/v?jwt=', 1),
       'https://p.example/v?jwt=tok-1',
+    ],
+    [
+      'link kind 1 on plain http opens without the token',
+      banner('http://p.example/v?jwt=', 1),
+      'http://p.example/v?jwt=',
     ],
     ['link kind 2 does nothing', banner('https://p.example/a', 2), null],
   ])('%s', async (_, entry, url) => {

@@ -27,6 +27,7 @@ import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { Api } from '../../common/utils/api';
 import { BatchWidget, type GridMenu } from '../../common/utils/batch_widget';
+import { HttpUtils } from '../../common/utils/http_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { NetImage } from '../component/net_image';
 import { showCancellationDialog } from '../service/setting';
@@ -76,7 +77,7 @@ function readMembership(): Membership {
 
 /** A link of the service with the token appended directly for link kind 1. */
 function withToken(link: string, innerLink: unknown): string {
-  return innerLink === 1 ? link + Global.jwt : link;
+  return innerLink === 1 ? HttpUtils.authed(link, 'suffix') : link;
 }
 
 export function MyPage() {
@@ -110,7 +111,7 @@ export function MyPage() {
   };
   const toVipCard = () => {
     refreshData();
-    AppRoutes.toUrl(navigation, '会员卡', ServiceUrls.vip(Global.jwt));
+    AppRoutes.toUrl(navigation, '会员卡', HttpUtils.authed(ServiceUrls.vip));
   };
   const scoreRecord = () => {
     refreshData();

@@ -330,6 +330,24 @@ describe('launch advert', () => {
     expect(stackNames()).toEqual(['/home', 'WebViewComponent']);
   });
 
+  it.each([
+    [
+      'a plain-http partner page opens without the token',
+      'http://p.example/x',
+      'http://p.example/x',
+    ],
+    ['an https page gets it', 'HTTPS://p.example/x', 'HTTPS://p.example/x?jwt=tok-3'],
+    ['another scheme opens without it', 'weixin://dl/x', 'weixin://dl/x'],
+  ])('with "innerLink" 1, %s', async (_, goToUrl, opened) => {
+    await storedLogin('tok-3');
+    service.api.onGet(USER_INFO).reply(...ok({ pt: 20 }));
+    await storedAdvert({ imgSrc, goToUrl, innerLink: 1 });
+    await start();
+    fireEvent.press(screen.getByLabelText('启动广告'));
+    await act(flush);
+    expect(stack()[1].params).toEqual({ title: '', url: opened });
+  });
+
   it('adds the token with "?" when the target has no query', async () => {
     await storedLogin('tok-2');
     service.api.onGet(USER_INFO).reply(...ok({ pt: 20 }));

@@ -3,8 +3,8 @@
  * bar (not a pushed screen). The home shell owns the system back button; a press its rule lets
  * through goes to this page's history by `onBackPressRef`.
  */
-import { Global } from '../../common/bean/global_bean';
 import { ServiceUrls } from '../../common/const/service';
+import { HttpUtils } from '../../common/utils/http_utils';
 import { type BackPressRef, WebViewComponent } from '../component/web';
 
 export function WealthPage({ onBackPressRef }: { onBackPressRef?: BackPressRef }) {
@@ -12,7 +12,7 @@ export function WealthPage({ onBackPressRef }: { onBackPressRef?: BackPressRef }
   return (
     <WebViewComponent
       title="财富"
-      url={ServiceUrls.wealth(Global.jwt)}
+      url={HttpUtils.authed(ServiceUrls.wealth)}
       embedded
       onBackPressRef={onBackPressRef}
     />
