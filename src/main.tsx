@@ -58,6 +58,7 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
               initialRouteName={initialRoute}
               screenOptions={({ route }) => ({
                 headerShown: false,
+                cardStyle: styles.card,
                 ...routeAnimation(route.params),
               })}
             >
@@ -84,4 +85,9 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // On the web the stack lets the top screen grow past the window for the page to scroll, but
+  // the page cannot scroll there: every screen keeps to the window, and its own lists scroll.
+  card: { flex: 1 },
+});
