@@ -100,6 +100,9 @@ function startService(port: number, webDir: string, dataDir: string): Promise<Ch
       WEB_DIR: webDir,
       SERVICE_MODE: 'development',
       SMS_RESEND_SECONDS: '0',
+      // Tests log in hundreds of times from one address, often with the same number.
+      SMS_NUMBER_DAILY_LIMIT: '100000',
+      SMS_CLIENT_HOURLY_LIMIT: '100000',
       DEMO_PASSWORD: E2E_DEMO_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -25,6 +25,12 @@ export function chinaDateTime(ms: number): string {
   return `${chinaDay(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
+/** The instant a China calendar day begins: midnight in China, 16:00 UTC the day before. */
+export function chinaDayStart(ms: number): number {
+  const [y, m, d] = chinaDay(ms).split('-').map(Number);
+  return Date.UTC(y, m - 1, d) - CHINA_OFFSET_MS;
+}
+
 /** China wall-clock time of day, "HH:MM:SS". */
 export function chinaTime(ms: number): string {
   return chinaDateTime(ms).slice(11);

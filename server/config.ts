@@ -25,6 +25,10 @@ export type Config = {
   loginFailureLimit: number;
   loginFailureWindowSeconds: number;
   avatarUploadsPerMinute: number;
+  smsNumberDailyLimit: number;
+  smsClientHourlyLimit: number;
+  smsWrongCodeLimit: number;
+  smsLockSeconds: number;
 };
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -73,5 +77,9 @@ export function readConfig(): Config {
     loginFailureLimit: integer('LOGIN_FAILURE_LIMIT', 5, 1),
     loginFailureWindowSeconds: integer('LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1),
     avatarUploadsPerMinute: integer('AVATAR_UPLOADS_PER_MINUTE', 10, 1),
+    smsNumberDailyLimit: integer('SMS_NUMBER_DAILY_LIMIT', 10, 1),
+    smsClientHourlyLimit: integer('SMS_CLIENT_HOURLY_LIMIT', 30, 1),
+    smsWrongCodeLimit: integer('SMS_WRONG_CODE_LIMIT', 10, 1),
+    smsLockSeconds: integer('SMS_LOCK_SECONDS', 3600, 1),
   };
 }

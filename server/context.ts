@@ -1,4 +1,5 @@
 /** What every route module gets, and the envelope helpers they answer with. */
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, type Hono } from 'hono';
 
 import { RESULT_CODE } from '../src/common/bean/common_bean';
@@ -119,4 +120,16 @@ export function userEndpoint(
 /** The text of a query parameter, or undefined when it is missing. */
 export function param(c: Context, name: string): string | undefined {
   return c.req.query(name);
+}
+
+/**
+ * The address the request came from, as the socket saw it. Forwarding headers are not read: any
+ * client could write them.
+ */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
 }

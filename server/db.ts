@@ -153,6 +153,13 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE users;
   ALTER TABLE users_next RENAME TO users;
   `,
+  // Caps on code requests per client address, and the wrong codes that lock a number.
+  `
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_client ON sms_codes (client, created_at);
+  CREATE TABLE sms_failures (mobile TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sms_failures_mobile ON sms_failures (mobile, at);
+  `,
 ];
 
 export function migrate(db: Db): void {

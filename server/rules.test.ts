@@ -1,4 +1,4 @@
-import { addDays, chinaDateTime, chinaDay } from './china_date';
+import { addDays, chinaDateTime, chinaDay, chinaDayStart } from './china_date';
 import { escapeHtml } from './html';
 import { hashPassword, verifyPassword } from './password';
 import { maskedQuery, maskMobile } from './request_log';
@@ -14,6 +14,15 @@ describe('China calendar days', () => {
     ['2024-02-28T16:30:00Z', '2024-02-29'],
   ])('%s is %s in China', (instant, day) => {
     expect(chinaDay(Date.parse(instant))).toBe(day);
+  });
+
+  it.each([
+    ['2024-03-04T15:59:59Z', '2024-03-03T16:00:00Z'],
+    ['2024-03-04T16:00:00Z', '2024-03-04T16:00:00Z'],
+    ['2024-03-04T23:00:00Z', '2024-03-04T16:00:00Z'],
+    ['2024-12-31T17:00:00Z', '2024-12-31T16:00:00Z'],
+  ])('the China day of %s began at %s', (instant, start) => {
+    expect(chinaDayStart(Date.parse(instant))).toBe(Date.parse(start));
   });
 
   it('writes wall-clock time in China time', () => {

@@ -4,8 +4,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { type Hono } from 'hono';
 
 import { CodeUtils } from '../../src/common/utils/code_utils';
-import { chinaDateTime, chinaDay } from '../china_date';
+import { chinaDateTime, chinaDay, chinaDayStart } from '../china_date';
 import {
+  clientAddress,
   type Deps,
   type Json,
   ok,
@@ -28,6 +29,10 @@ export const SCORE_PAGE_SIZE = 15;
 const NEW_ACCOUNT_PT = 10;
 const MAX_TEXT_LENGTH = 200;
 const MOBILE = /^\d{11}$/;
+const HOUR_MS = 3600 * 1000;
+/** Code rows are kept this long, for the daily cap, and then while they are still valid. */
+const SMS_KEPT_MS = 25 * HOUR_MS;
+const SMS_LOCKED = '验证码错误次数过多，请稍后再试';
 
 function codeHash(bizCode: string, code: string): Buffer {
   return createHash('sha256').update(`${bizCode}:${code}`).digest();
@@ -47,6 +52,21 @@ let dummyHash: Promise<string> | null = null;
 
 export function accountRoutes(app: Hono, deps: Deps): void {
   const { db, config } = deps;
+
+  /** True while the wrong codes for the number within the lock window reach the limit. */
+  function numberLocked(mobile: string, now: number): boolean {
+    const windowMs = config.smsLockSeconds * 1000;
+    db.prepare('DELETE FROM sms_failures WHERE at <= ?').run(now - windowMs);
+    const failures = db.prepare('SELECT at FROM sms_failures WHERE mobile = ?').all(mobile) as {
+      at: number;
+    }[];
+    return isLockedOut(
+      failures.map((f) => f.at),
+      now,
+      config.smsWrongCodeLimit,
+      windowMs,
+    );
+  }
 
   async function loginAnswer(c: Parameters<typeof ok>[0], user: UserRow, versionCode?: string) {
     if (versionCode !== undefined) {
@@ -69,23 +89,52 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (!MOBILE.test(mobile)) return refuse(c, '请输入正确的手机号');
     if (!CodeUtils.checkPictureCode(mobile, picCode)) return refuse(c, '校验码错误，请重试');
     const now = deps.now();
-    const recent = db
-      .prepare('SELECT 1 FROM sms_codes WHERE mobile = ? AND created_at > ?')
-      .get(mobile, now - config.smsResendSeconds * 1000);
-    if (recent) return refuse(c, '验证码发送过于频繁，请稍后再试');
-
+    const client = clientAddress(c);
     const bizCode = randomBytes(16).toString('hex');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(
-      `INSERT INTO sms_codes (biz_code, mobile, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(
-      bizCode,
-      mobile,
-      codeHash(bizCode, code).toString('hex'),
-      now,
-      now + config.smsCodeTtlSeconds * 1000,
-    );
+    const refusal = db
+      .transaction((): string | null => {
+        if (numberLocked(mobile, now)) return SMS_LOCKED;
+        db.prepare('DELETE FROM sms_codes WHERE created_at <= ? AND expires_at <= ?').run(
+          now - SMS_KEPT_MS,
+          now,
+        );
+        const count = (sql: string, ...args: (string | number)[]) =>
+          (
+            db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${sql}`).get(...args) as {
+              n: number;
+            }
+          ).n;
+        if (count('mobile = ? AND created_at > ?', mobile, now - config.smsResendSeconds * 1000)) {
+          return '验证码发送过于频繁，请稍后再试';
+        }
+        if (
+          count('mobile = ? AND created_at >= ?', mobile, chinaDayStart(now)) >=
+          config.smsNumberDailyLimit
+        ) {
+          return '该手机号今日获取验证码次数已达上限，请明天再试';
+        }
+        if (
+          count('client = ? AND created_at > ?', client, now - HOUR_MS) >=
+          config.smsClientHourlyLimit
+        ) {
+          return '获取验证码过于频繁，请稍后再试';
+        }
+        db.prepare(
+          `INSERT INTO sms_codes (biz_code, mobile, code_hash, created_at, expires_at, client)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(
+          bizCode,
+          mobile,
+          codeHash(bizCode, code).toString('hex'),
+          now,
+          now + config.smsCodeTtlSeconds * 1000,
+          client,
+        );
+        return null;
+      })
+      .immediate();
+    if (refusal) return refuse(c, refusal);
     // Stand-in for the SMS gateway: the message goes to the service log.
     deps.log(
       `[sms] to ${maskMobile(mobile)}: 您的验证码是${code}，${Math.round(config.smsCodeTtlSeconds / 60)}分钟内有效`,
@@ -101,15 +150,20 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     const row = db.prepare('SELECT * FROM sms_codes WHERE biz_code = ?').get(bizCode) as
       SmsRow | undefined;
     if (!row) return refuse(c, '验证码已失效，请重新获取');
-    const matches = timingSafeEqual(codeHash(bizCode, msgCode), Buffer.from(row.code_hash, 'hex'));
     const now = deps.now();
+    // A locked number takes no code, not even the right one: guesses spread over many codes end.
+    if (numberLocked(row.mobile, now)) return refuse(c, SMS_LOCKED);
+    const matches = timingSafeEqual(codeHash(bizCode, msgCode), Buffer.from(row.code_hash, 'hex'));
     const verdict = judgeSmsCode(
       { expiresAt: row.expires_at, tries: row.tries, usedAt: row.used_at },
       matches,
       now,
     );
     if (verdict === 'wrong') {
-      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE biz_code = ?').run(bizCode);
+      db.transaction(() => {
+        db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE biz_code = ?').run(bizCode);
+        db.prepare('INSERT INTO sms_failures (mobile, at) VALUES (?, ?)').run(row.mobile, now);
+      })();
       return refuse(c, '验证码错误');
     }
     if (verdict !== 'ok') return refuse(c, '验证码已失效，请重新获取');
