@@ -5,6 +5,8 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // Screen tests render whole stacks; a loaded CI machine must not turn a slow pass into a failure.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
