@@ -52,15 +52,23 @@ export function isInstallerDownload(url: string): boolean {
   return pieces[pieces.length - 1].includes('apk');
 }
 
-export type NavigationDecision = 'load' | 'external';
+export type NavigationDecision = 'load' | 'external' | 'refuse';
 
-/** Where a navigation that a page starts goes: into the web view, or to the phone's opener. */
-export function navigationDecision(url: string): NavigationDecision {
+/**
+ * Where a navigation that a page starts goes: into the web view, or to the phone's opener. Only
+ * the page itself may hand an address to the opener; a frame inside it (an advert, say) that
+ * tries is refused, so it cannot start another app without a tap on the page. `isTopFrame` is
+ * what the web view reports: iOS tells frames apart; Android's web view reports nothing for
+ * them, and a navigation without the flag is taken as the page's.
+ */
+export function navigationDecision(url: string, isTopFrame?: boolean): NavigationDecision {
   if (PAGE_INTERNAL.test(url)) return 'load';
-  if (!startsWithWebScheme(url)) return 'external';
-  if (url.toLowerCase().startsWith(APP_STORE_PREFIX)) return 'external';
-  if (isInstallerDownload(url)) return 'external';
-  return 'load';
+  const leavesTheApp =
+    !startsWithWebScheme(url) ||
+    url.toLowerCase().startsWith(APP_STORE_PREFIX) ||
+    isInstallerDownload(url);
+  if (!leavesTheApp) return 'load';
+  return isTopFrame === false ? 'refuse' : 'external';
 }
 
 /**

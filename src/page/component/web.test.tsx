@@ -105,6 +105,31 @@ describe('navigation decisions', () => {
     expect(toasts.texts()).toEqual([]);
   });
 
+  // An advert frame must not start another app on its own: only the page itself may. Android's
+  // web view reports no frame (isTopFrame absent), and is taken as the page.
+  it.each([
+    ['tel:1', false, false, []],
+    ['weixin://dl/business', false, false, []],
+    ['intent://scan#Intent;scheme=zxing;end', false, false, []],
+    ['https://x.example/app.apk', false, false, []],
+    [`${APP_STORE_PREFIX}?mt=8`, false, false, []],
+    ['https://ads.example/frame.html', false, true, []],
+    ['about:blank', false, true, []],
+    ['tel:1', true, false, ['tel:1']],
+    ['tel:1', undefined, false, ['tel:1']],
+  ])('%s with isTopFrame %s: loaded %s, opened %j', async (url, top, loaded, opened) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openPage('标题');
+    let answer: boolean | undefined;
+    act(() => {
+      answer = webView().onShouldStartLoadWithRequest({ url, isTopFrame: top } as never);
+    });
+    await act(flush);
+    expect(answer).toBe(loaded);
+    expect(open.mock.calls).toEqual(opened.map((address) => [address]));
+    expect(toasts.texts()).toEqual([]);
+  });
+
   it('says so when no app takes the address, and the page stays', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
     openPage('标题');

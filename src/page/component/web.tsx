@@ -58,9 +58,10 @@ function openOutside(url: string): void {
 }
 
 /** Answers at once (the web view waits for it); the opener runs afterwards. */
-function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
-  if (navigationDecision(url) === 'load') return true;
-  openOutside(url);
+function onShouldStartLoadWithRequest({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
+  const decision = navigationDecision(url, isTopFrame);
+  if (decision === 'load') return true;
+  if (decision === 'external') openOutside(url);
   return false;
 }
 
