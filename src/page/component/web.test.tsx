@@ -10,6 +10,7 @@ import { recordToasts } from '../../../test/http';
 import { flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
 import { webEvents, webViewCommands } from '../../../test/webview';
+import { NO_MEDIA_CAPTURE_SCRIPT } from '../../common/utils/media_guard';
 import { APP_STORE_PREFIX } from '../../common/utils/web_navigation';
 
 import { WebViewComponent } from './web';
@@ -74,6 +75,16 @@ describe('the web view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       originWhitelist: ['*'],
+    });
+  });
+
+  // Adverts and partner pages have no business with the camera, whatever the app holds.
+  it('refuses every camera and microphone request, in every frame', () => {
+    openPage('标题');
+    expect(webView()).toMatchObject({
+      mediaCapturePermissionGrantType: 'deny',
+      injectedJavaScriptBeforeContentLoaded: NO_MEDIA_CAPTURE_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     });
   });
 

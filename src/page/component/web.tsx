@@ -1,7 +1,8 @@
 /**
  * The in-app web page: a white title bar with the loading bar, and the page below it. Links that a
  * web view cannot handle (other schemes, installer downloads, one App Store page) go to the phone's
- * external opener instead.
+ * external opener instead; only the page itself may send one there, not a frame inside it. No page
+ * here gets the camera or microphone (see media_guard.ts); pages that need them use webp.tsx.
  *
  * Two ways to use it:
  * - As the pushed screen `WebViewComponentScreen` (route params `{ title, url }`, see
@@ -21,6 +22,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
+import { MEDIA_CAPTURE_DENIED, NO_MEDIA_CAPTURE_SCRIPT } from '../../common/utils/media_guard';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
 import {
@@ -104,6 +106,9 @@ export function WebViewComponent({
         <AppWebView
           ref={_controller}
           url={url}
+          mediaCapturePermissionGrantType={MEDIA_CAPTURE_DENIED}
+          injectedJavaScriptBeforeContentLoaded={NO_MEDIA_CAPTURE_SCRIPT}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onLoadProgress={onLoadProgress}
           onLoadEnd={loadFinish}

@@ -50,7 +50,7 @@ describe('web page in the web build', () => {
   it('frames the address with no camera access, and shows loading until the first load', () => {
     renderPage(WebViewComponentScreen, '标题', 'https://page.example/');
     expect(frame()).toMatchObject({ src: 'https://page.example/', title: '标题' });
-    expect(frame().allow).toBeUndefined();
+    expect(frame().allow).toBe("camera 'none'; microphone 'none'");
     expect(shownProgress()).toBe(30);
     act(() => frame().onLoad(otherOrigin));
     expect(shownProgress()).toBe(0);

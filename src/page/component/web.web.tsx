@@ -28,6 +28,12 @@ export type { BackPressRef, WebViewComponentProps } from './web_page';
 
 const keepNothing = () => false;
 
+/**
+ * A framed page of this app's own origin would inherit the camera and microphone; this page
+ * hands them to no frame (pages that need them use webp).
+ */
+export const NO_MEDIA_FRAME_POLICY = "camera 'none'; microphone 'none'";
+
 export function WebViewComponent({
   title,
   url,
@@ -57,7 +63,12 @@ export function WebViewComponent({
         onBack={embedded ? undefined : () => closeScreen(navigation)}
       />
       {isWebAddress(url) ? (
-        <WebFrame url={url} title={shownTitle || '网页'} onLoad={loadFinish} />
+        <WebFrame
+          url={url}
+          title={shownTitle || '网页'}
+          allow={NO_MEDIA_FRAME_POLICY}
+          onLoad={loadFinish}
+        />
       ) : (
         <UnusableAddress />
       )}

@@ -58,6 +58,7 @@ describe('permission-aware page', () => {
   ])('grants the camera on iOS without a prompt, for %s', (_, url, next) => {
     openPage('身份认证', url);
     expect(webView().mediaCapturePermissionGrantType).toBe('grant');
+    expect(webView().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     act(() => webView().onNavigationStateChange(webEvents.state(true, next)));
     expect(webView().mediaCapturePermissionGrantType).toBe('grant');
   });
