@@ -80,13 +80,14 @@ export const LoadPageSchema = z.object({
 });
 export type LoadPage = z.infer<typeof LoadPageSchema>;
 
+/** "money" and "appName" may be null or absent; every other member is required. */
 export const RepaymentEntrySchema = z.object({
   id: text,
   bizStatus: int,
-  money: z.number().optional(),
+  money: z.number().nullish(),
   appUserId: text,
   creditAppId: text,
-  appName: text.optional(),
+  appName: text.nullish(),
 });
 export type RepaymentEntry = z.infer<typeof RepaymentEntrySchema>;
 

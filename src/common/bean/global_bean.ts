@@ -38,6 +38,8 @@ function initialSession() {
     startPage: {} as JsonObject,
     notTabIndex: [] as number[],
     repayList: [] as RepaymentItem[],
+    /** When the last load of `repayList` finished (ms since the epoch), or none. */
+    repayLastLoadTime: undefined as number | undefined,
     jwt: '',
     requestJwt: '',
     loginSuccess: false,
@@ -59,11 +61,14 @@ export const Global = {
 
   initialSession,
 
-  /** Clears the login; the agreement and permission flags stay. */
+  /** Clears the login and what was loaded for it; the agreement and permission flags stay. */
   init(): void {
     Global.jwt = '';
     Global.requestJwt = '';
     Global.loginSuccess = false;
+    // The next user must not see this one's partners, not even within the minute.
+    Global.repayList = [];
+    Global.repayLastLoadTime = undefined;
     Global.session += 1;
     Global.update();
   },

@@ -59,6 +59,10 @@ export const AppColor = namedColors({
   WARNING: () => new Color(0xffe53935),
   /** The toast's dark pill. */
   TOAST_BACKGROUND: () => new Color(0xc7000000),
+  /** The orange pills of the marketplace face, such as "去查看" of the repayment list. */
+  PILL_ORANGE: () => new HexColor('#F09648'),
+  /** The shadow under raised cards. */
+  SHADOW: () => new Color(0xff000000),
   /** The start screen's skip button over the advert. */
   SKIP_BACKGROUND: () => new Color(0x99303030),
   /** The savings profile's slogan card: its dark blue upper bar and lighter lower bar. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -36,7 +36,9 @@ const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.access
 const selectedTab = () =>
   screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected);
 const labelColour = (label: string) =>
-  StyleSheet.flatten(screen.getByText(label, { exact: true }).props.style).color;
+  StyleSheet.flatten(
+    within(screen.getByRole('tab', { name: label })).getByText(label, { exact: true }).props.style,
+  ).color;
 const openTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const webView = () => screen.UNSAFE_getByType(WebView);
 const stackNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
@@ -65,7 +67,7 @@ describe('face selection', () => {
 
   it.each([
     // Each tab screen by a text only it shows.
-    [{ pt: 20 }, ['ChannelPage', 'RepayPage', null, '用户注销']],
+    [{ pt: 20 }, ['ChannelPage', '* 借贷有风险，平台不建议您同时申请多个产品！', null, '用户注销']],
     [{ pt: 1 }, ['开始存钱', '退出登录']],
   ])('%j shows only the selected tab screen', async (userInfo, screens) => {
     await openHome(userInfo);

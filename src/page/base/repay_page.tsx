@@ -1,13 +1,231 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * The repayment tab (marketplace face, "还款"): the partner apps the user has borrowed through,
+ * each leading to its repayment page. The list lives in `Global`, so coming back to the tab within
+ * a minute of the last load shows it at once without asking again; pull-to-refresh always asks.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Global } from '../../common/bean/global_bean';
+import { RepaymentItem } from '../../common/bean/repay_item';
+import { asset } from '../../common/const/assets';
+import { AppColor } from '../../common/const/colors';
+import { ServiceUrls } from '../../common/const/service';
+import { Api } from '../../common/utils/api';
+import { HttpUtils } from '../../common/utils/http_utils';
+import { PermissionUtils } from '../../common/utils/permission_utils';
+import { AppRoutes, type AppNavigation } from '../../route';
+import { TitleBar } from '../component/common';
+
+/** A load finished less than this long ago is not repeated when the tab is opened again. */
+export const RELOAD_AFTER_MS = 60_000;
+
+/**
+ * Whether a load finished less than a whole minute ago. A clock set back since then gives a
+ * negative time, which counts as long ago: the list would otherwise stay as it is until the
+ * clock has caught up.
+ */
+function loadedRecently(now: number): boolean {
+  const last = Global.repayLastLoadTime;
+  if (last === undefined) return false;
+  const elapsed = now - last;
+  return elapsed >= 0 && Math.trunc(elapsed / RELOAD_AFTER_MS) < 1;
+}
+
+/** The partner's repayment page on the service, with the token. */
+export function repayUrl(item: RepaymentItem): string {
+  return HttpUtils.authed(ServiceUrls.repay(item.creditAppId));
+}
 
 export function RepayPage() {
+  const navigation = useNavigation<AppNavigation>();
+  // A load finished within the minute: the list is shown at once and nothing is asked.
+  const [skipLoad] = useState(() => loadedRecently(Date.now()));
+  const [loading, setLoading] = useState(!skipLoad);
+  const [list, setList] = useState(() => Global.repayList);
+  const mounted = useRef(true);
+  /** Only the newest load of this screen ends its progress indicator. */
+  const newestLoad = useRef(0);
+
+  /** Sends the request and returns; the answer replaces the list and ends the load. */
+  const loadPage = () => {
+    const load = ++newestLoad.current;
+    const session = Global.session;
+    void Api.creditApps().then((answer) => {
+      // Sent for a user who has logged out since: it must not reach the next one.
+      const sameUser = Global.session === session;
+      if (sameUser && answer.ok) Global.repayList = answer.data.map(RepaymentItem.fromJson);
+      if (mounted.current && load === newestLoad.current) {
+        setList(Global.repayList);
+        setLoading(false);
+      }
+      if (sameUser) Global.repayLastLoadTime = Date.now();
+    });
+  };
+
+  /** Pull-to-refresh: a load whatever the time of the last one. */
+  const refreshData = () => {
+    Global.repayLastLoadTime = undefined;
+    setLoading(true);
+    loadPage();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!skipLoad) loadPage();
+    return () => {
+      mounted.current = false;
+    };
+  }, [skipLoad]);
+
+  const open = (item: RepaymentItem) =>
+    PermissionUtils.apply(navigation, item.appName, repayUrl(item));
+
   return (
-    <View style={styles.page}>
-      <Text>RepayPage</Text>
+    <View style={styles.screen}>
+      <TitleBar title="还款" />
+      <Text style={styles.warning}>* 借贷有风险，平台不建议您同时申请多个产品！</Text>
+      <FlatList
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        data={loading ? [] : list}
+        keyExtractor={(item, index) => `${index}:${item.id}`}
+        renderItem={({ item }) => <RepayCard item={item} onOpen={() => open(item)} />}
+        ListEmptyComponent={loading ? <Progress /> : <NoRepay />}
+        ListFooterComponent={
+          !loading && list.length > 0 ? (
+            <Text style={styles.footer}>
+              以上服务将跳转至第三方借贷平台，本平台不参与你的全部借钱业务
+            </Text>
+          ) : null
+        }
+        refreshControl={
+          // The gesture's own spinner ends as soon as the request is sent; the body's progress
+          // indicator shows until the answer is in.
+          <RefreshControl refreshing={false} onRefresh={refreshData} />
+        }
+      />
+    </View>
+  );
+}
+
+function Progress() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={AppColor.THEME_COLOR.rgba} accessibilityLabel="加载中" />
+    </View>
+  );
+}
+
+function NoRepay() {
+  return (
+    <View style={styles.centre}>
+      <Image
+        source={asset('assets/app/no_repay.png')}
+        style={styles.noRepayImage}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => AppRoutes.replaceByPath('/home')}
+        style={({ pressed }) => [styles.borrowButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>立即借款</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One partner; every entry looks the same, whatever its status or amount. */
+function RepayCard({ item, onOpen }: { item: RepaymentItem; onOpen: () => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardText}>
+        <Text style={styles.appName} numberOfLines={1}>
+          {item.appName}
+        </Text>
+        <Text style={styles.provider} numberOfLines={2}>
+          {`此服务由${item.appName}提供`}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.openButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>去查看</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
+  warning: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: AppColor.THEME_COLOR2.rgba,
+    backgroundColor: AppColor.WHITE.rgba,
+  },
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1, paddingVertical: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  noRepayImage: { width: 150, height: 200 },
+  borrowButton: {
+    marginTop: 20,
+    minWidth: 140,
+    height: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    backgroundColor: AppColor.PILL_ORANGE.rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: AppColor.WHITE.rgba,
+    elevation: 2,
+    shadowColor: AppColor.SHADOW.rgba,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardText: { flex: 1, marginRight: 12 },
+  appName: { fontSize: 18, fontWeight: 'bold', color: AppColor.TEXT_DARK.rgba },
+  provider: { marginTop: 6, fontSize: 16, color: AppColor.TEXT_SECONDARY.rgba },
+  openButton: {
+    minWidth: 100,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: AppColor.PILL_ORANGE.rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 14, color: AppColor.WHITE.rgba },
+  footer: {
+    marginTop: 4,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+    fontSize: 9,
+    color: AppColor.TEXT_HINT.rgba,
+  },
 });
