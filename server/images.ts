@@ -4,6 +4,8 @@
  */
 import { Resvg } from '@resvg/resvg-js';
 
+import { MEMBER_ART } from './member_art';
+
 type Picture = { width: number; height: number; from: string; to: string; label: string };
 
 const BLUE = ['#5e7cf5', '#7b5ea8'] as const;
@@ -34,11 +36,6 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   'ad-93': picture(330, 160, GREEN, '93'),
   'product-1': picture(60, 60, BLUE, 'P1'),
   'product-2': picture(60, 60, ORANGE, 'P2'),
-  'banner-1': picture(690, 260, DARK, 'VIP'),
-  'banner-2': picture(690, 260, GREEN, 'PEMTU'),
-  'menu-1': picture(80, 80, BLUE, 'M1'),
-  'menu-2': picture(80, 80, ORANGE, 'M2'),
-  'menu-3': picture(80, 80, GREEN, 'M3'),
   launch: picture(750, 1334, BLUE, 'PEMTU'),
   popup: picture(600, 866, ORANGE, 'GIFT'),
 };
@@ -57,17 +54,23 @@ const rendered = new Map<string, Buffer>();
 
 /** The PNG bytes of a named picture, or null for an unknown name. */
 export function picturePng(name: string): Buffer | null {
-  const entry = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
-  if (!entry) return null;
+  const source = sourceOf(name);
+  if (!source) return null;
   let png = rendered.get(name);
   if (!png) {
-    png = new Resvg(svg(entry), { font: { loadSystemFonts: true } }).render().asPng();
+    png = new Resvg(source, { font: { loadSystemFonts: true } }).render().asPng();
     rendered.set(name, png);
   }
   return png;
 }
 
+/** The SVG of a named picture: drawn art where there is some, else a labelled gradient. */
+function sourceOf(name: string): string | null {
+  if (Object.hasOwn(MEMBER_ART, name)) return MEMBER_ART[name];
+  return Object.hasOwn(PICTURES, name) ? svg(PICTURES[name]) : null;
+}
+
 /** Address path of a named picture. */
-export function picturePath(name: keyof typeof PICTURES): string {
+export function picturePath(name: keyof typeof PICTURES | keyof typeof MEMBER_ART): string {
   return `/img/${name}.png`;
 }

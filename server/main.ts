@@ -29,8 +29,11 @@ async function main(): Promise<void> {
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
     const origin = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
     log(`data folder: ${config.dataDir}`);
-    const { marketplace, savings } = DEMO_ACCOUNTS;
-    log(`demo logins: ${marketplace.userName} (marketplace), ${savings.userName} (savings)`);
+    const { marketplace, savings, marketplaceNew } = DEMO_ACCOUNTS;
+    log(
+      `demo logins: ${marketplace.userName} (marketplace), ${savings.userName} (savings), ` +
+        `${marketplaceNew.userName} (marketplace, no loans yet)`,
+    );
     if (generatedPassword) {
       log(`demo password (shown once, also in ${DEMO_LOGINS_FILE}): ${generatedPassword}`);
     } else if (!config.demoPassword) {

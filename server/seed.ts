@@ -15,6 +15,8 @@ import { currentStreak, signPoints } from './sign_rule';
 export const DEMO_ACCOUNTS = {
   marketplace: { userName: 'pemtu_market', mobile: '13800000020', pt: 20 },
   savings: { userName: 'pemtu_saver', mobile: '13800000010', pt: 10 },
+  /** A second marketplace account, new to the app: no loans, points or sign-ins yet. */
+  marketplaceNew: { userName: 'pemtu_market2', mobile: '13800000021', pt: 20 },
 } as const;
 
 export const DEMO_LOGINS_FILE = 'demo-logins.txt';
@@ -150,10 +152,28 @@ function seedContent(db: Db): void {
   link.run('homeAd', 92, '', picturePath('ad-92'), '/app/third/product/p2', 0, 1);
   link.run('homeAd', 93, '', picturePath('ad-93'), '/pemtu/app/wealth/index?jwt=', 1, 2);
   link.run('banner', null, '', picturePath('banner-1'), '/pemtu/app/vip/index?jwt=', 1, 0);
-  link.run('banner', null, '', picturePath('banner-2'), '/protocol.html', 0, 1);
+  link.run('banner', null, '', picturePath('banner-2'), '/app/third/product/p2', 0, 1);
   link.run('menu', null, '信用查询', picturePath('menu-1'), '/app/third/product/p1?jwt=', 1, 0);
   link.run('menu', null, '借款攻略', picturePath('menu-2'), '/app/third/product/p2', 0, 1);
   link.run('menu', null, '会员权益', picturePath('menu-3'), '/pemtu/app/vip/index?jwt=', 1, 2);
+  link.run(
+    'menu',
+    null,
+    '贷款计算器',
+    picturePath('menu-4'),
+    '/app/third/service/calculator',
+    0,
+    3,
+  );
+  link.run(
+    'menu',
+    null,
+    '保险保障',
+    picturePath('menu-5'),
+    '/app/third/service/insurance?jwt=',
+    1,
+    4,
+  );
   // The app adds "?jwt=" itself to these two, so their addresses carry no query.
   link.run('loadPage', null, '', picturePath('launch'), '/app/third/product/p1', 1, 0);
   link.run('popUp', null, '', picturePath('popup'), '/app/third/product/p2', 1, 0);
@@ -161,6 +181,7 @@ function seedContent(db: Db): void {
   const creditApp = db.prepare('INSERT INTO credit_apps (id, name) VALUES (?, ?)');
   creditApp.run('ca1', '闪电借');
   creditApp.run('ca2', '好分期');
+  creditApp.run('ca3', '小花钱包');
 
   const notice = db.prepare(
     'INSERT INTO notices (type, title, content, create_time) VALUES (?, ?, ?, ?)',
@@ -244,6 +265,7 @@ function seedMarketplaceUser(db: Db, pwdHash: string, now: number): void {
   );
   credit.run('cu1', userId, 'ca1', 1, 1200.5);
   credit.run('cu2', userId, 'ca2', 2, null);
+  credit.run('cu3', userId, 'ca3', 3, 3000);
 }
 
 function seedSavingsUser(db: Db, pwdHash: string, now: number): void {
@@ -269,11 +291,12 @@ function seedSavingsUser(db: Db, pwdHash: string, now: number): void {
 
 function demoLoginsText(password: string | null): string {
   const pwd = password ?? '(the value of DEMO_PASSWORD)';
-  const { marketplace, savings } = DEMO_ACCOUNTS;
+  const { marketplace, savings, marketplaceNew } = DEMO_ACCOUNTS;
   return [
     'Pemtu demo logins (password login: user name + password; SMS login: the mobile number)',
     `marketplace face: user name ${marketplace.userName}, mobile ${marketplace.mobile}, password ${pwd}`,
     `savings face:     user name ${savings.userName}, mobile ${savings.mobile}, password ${pwd}`,
+    `marketplace face, a new user without loans: user name ${marketplaceNew.userName}, mobile ${marketplaceNew.mobile}, password ${pwd}`,
     '',
   ].join('\n');
 }
@@ -287,11 +310,10 @@ export async function seed(
   if (seeded) {
     if (demoPassword) {
       const hash = await hashPassword(demoPassword);
-      db.prepare('UPDATE users SET pwd_hash = ? WHERE user_name IN (?, ?)').run(
-        hash,
-        DEMO_ACCOUNTS.marketplace.userName,
-        DEMO_ACCOUNTS.savings.userName,
-      );
+      const names = Object.values(DEMO_ACCOUNTS).map((account) => account.userName);
+      db.prepare(
+        `UPDATE users SET pwd_hash = ? WHERE user_name IN (${names.map(() => '?').join(', ')})`,
+      ).run(hash, ...names);
     }
     return { generatedPassword: null };
   }
@@ -302,6 +324,7 @@ export async function seed(
     seedContent(db);
     seedMarketplaceUser(db, pwdHash, now);
     seedSavingsUser(db, pwdHash, now);
+    insertUser(db, DEMO_ACCOUNTS.marketplaceNew, { name: '王小满', vipName: '' }, pwdHash, now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', ?)").run(String(now));
   })();
   writePrivateFile(path.join(dataDir, DEMO_LOGINS_FILE), demoLoginsText(generatedPassword));

@@ -26,7 +26,7 @@ describe('marketplace content', () => {
     expect(user.productList.map((p) => p.innerLink).sort()).toEqual([0, 1]);
     expect(user.productList.find((p) => p.innerLink === 1)?.url).toMatch(/jwt=$/);
     expect(user.myBannerList).toHaveLength(2);
-    expect(user.menuList).toHaveLength(3);
+    expect(user.menuList).toHaveLength(5);
     expect(answer.data).not.toHaveProperty('version');
     const picture = user.tabList[0].imgSrc as string;
     expect(picture.startsWith(service.origin)).toBe(true);
@@ -61,8 +61,8 @@ describe('marketplace content', () => {
       creditAppId: string;
       money?: number;
     }[];
-    expect(repayments).toHaveLength(2);
-    expect(repayments.map((r) => typeof r.money)).toEqual(['number', 'undefined']);
+    expect(repayments).toHaveLength(3);
+    expect(repayments.map((r) => typeof r.money)).toEqual(['number', 'undefined', 'number']);
   });
 });
 

@@ -37,6 +37,27 @@ const PROTOCOL = page(
     section('免责说明', '第三方机构提供的产品以其页面说明为准，请谨慎选择。'),
 );
 
+/** What a loan's "bizStatus" means on the partner's repayment page. */
+const BIZ_STATUS: Readonly<Record<number, string>> = { 1: '还款中', 2: '已逾期', 3: '已结清' };
+
+/** Partner service pages of the member center's menu: title, then sections. */
+const SERVICE_PAGES: Readonly<Record<string, { title: string; sections: [string, string][] }>> = {
+  calculator: {
+    title: '贷款计算器',
+    sections: [
+      ['等额本息', '借款10000元，分12期，月利率0.6%，每月还款约863元。'],
+      ['先息后本', '每月只还利息，最后一期归还本金，适合短期周转。'],
+    ],
+  },
+  insurance: {
+    title: '保险保障',
+    sections: [
+      ['借款人意外险', '借款期间意外身故或伤残，由保险代偿剩余借款。'],
+      ['账户安全险', '账户被盗刷最高赔付50000元。'],
+    ],
+  },
+};
+
 export function pageRoutes(app: Hono, deps: Deps): void {
   const { db } = deps;
 
@@ -109,20 +130,43 @@ export function pageRoutes(app: Hono, deps: Deps): void {
     forUser((c, user) => {
       const entry = db
         .prepare(
-          `SELECT a.name, u.money FROM credit_app_users u JOIN credit_apps a ON a.id = u.credit_app_id
+          `SELECT a.name, u.money, u.biz_status FROM credit_app_users u
+           JOIN credit_apps a ON a.id = u.credit_app_id
            WHERE u.user_id = ? AND u.credit_app_id = ?`,
         )
         .get(user.id, c.req.query('creditAppId') ?? '') as
-        { name: string; money: number | null } | undefined;
+        { name: string; money: number | null; biz_status: number } | undefined;
       if (!entry)
         return html(
           c,
           page('还款', section('暂无待还账单', '该机构下没有您的借款记录。'), ownerName(user)),
         );
       const due = entry.money === null ? '暂无待还金额' : `待还金额：${entry.money.toFixed(2)}元`;
-      return html(c, page('还款', section(entry.name, due), `${ownerName(user)}的还款`));
+      const status = BIZ_STATUS[entry.biz_status] ?? '处理中';
+      return html(
+        c,
+        page('还款', section(entry.name, `状态：${status}`, due), `${ownerName(user)}的还款`),
+      );
     }),
   );
+
+  // Partner service pages of the member menu; the token is optional here.
+  app.get('/app/third/service/:id', async (c) => {
+    const id = c.req.param('id');
+    const service = Object.hasOwn(SERVICE_PAGES, id) ? SERVICE_PAGES[id] : undefined;
+    if (!service) return notFound(c);
+    const token = c.req.query('jwt');
+    const user = token === undefined ? null : await currentUser(deps, token);
+    if (token !== undefined && !user) return html(c, PLEASE_LOGIN);
+    return html(
+      c,
+      page(
+        service.title,
+        service.sections.map(([title, text]) => section(title, text)).join(''),
+        user ? `${ownerName(user)}，您好` : undefined,
+      ),
+    );
+  });
 
   // Partner product pages of the seeded products and adverts; the token is optional here.
   app.get('/app/third/product/:id', async (c) => {

@@ -10,6 +10,8 @@ export const JWT_SECRET = 'test-only-signing-key-of-enough-length';
 export const DEMO_PASSWORD = 'demo-pass-for-tests';
 export const MARKET = { userName: 'pemtu_market', mobile: '13800000020' };
 export const SAVER = { userName: 'pemtu_saver', mobile: '13800000010' };
+/** The second marketplace account: no loans yet. */
+export const MARKET_NEW = { userName: 'pemtu_market2', mobile: '13800000021' };
 
 function base64url(value: string | Buffer): string {
   return Buffer.from(value).toString('base64url');

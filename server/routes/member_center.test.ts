@@ -1,0 +1,133 @@
+/**
+ * What the member center and the repayment tab draw from the service: the menu and banners of
+ * the marketplace account with their pictures and pages, and each account's partner loans.
+ * Real HTTP against a service started as a child process with its own data folder.
+ */
+import {
+  DEMO_PASSWORD,
+  JWT_SECRET,
+  MARKET,
+  MARKET_NEW,
+  pwdLogin,
+  pwdToken,
+} from '../testing/accounts';
+import { type RunningService, startService } from '../testing/service_process';
+
+jest.setTimeout(60_000);
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
+});
+
+afterAll(() => service.stop());
+
+type Link = { name?: string; imgSrc: string; clickUrl: string; innerLink: number };
+
+async function title(address: string): Promise<string | undefined> {
+  const response = await fetch(address);
+  expect(response.status).toBe(200);
+  return /<title>([^<]*)<\/title>/.exec(await response.text())?.[1];
+}
+
+/** The address the app opens for a link: the token appended directly for link kind 1. */
+const opened = (link: Link, jwt: string) =>
+  link.innerLink === 1 ? `${link.clickUrl}${jwt}` : link.clickUrl;
+
+describe('member center content', () => {
+  it('lists five menu entries and two banners, with and without the token', async () => {
+    const user = (await pwdLogin(service, MARKET.userName, DEMO_PASSWORD)).data as {
+      menuList: Link[];
+      myBannerList: Link[];
+    };
+    expect(user.menuList.map((entry) => [entry.name, entry.innerLink])).toEqual([
+      ['信用查询', 1],
+      ['借款攻略', 0],
+      ['会员权益', 1],
+      ['贷款计算器', 0],
+      ['保险保障', 1],
+    ]);
+    expect(user.myBannerList.map((banner) => banner.innerLink)).toEqual([1, 0]);
+    for (const link of [...user.menuList, ...user.myBannerList]) {
+      expect(link.clickUrl.startsWith(service.origin)).toBe(true);
+      // The service's link already ends with its own parameter name when the app adds a token.
+      if (link.innerLink === 1) expect(link.clickUrl).toMatch(/[?&]jwt=$/);
+    }
+  });
+
+  it('serves a picture for every menu entry and banner', async () => {
+    const user = (await pwdLogin(service, MARKET.userName, DEMO_PASSWORD)).data as {
+      menuList: Link[];
+      myBannerList: Link[];
+    };
+    for (const link of [...user.menuList, ...user.myBannerList]) {
+      const response = await fetch(link.imgSrc);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(500);
+    }
+  });
+
+  it('opens a page for every address it hands out, for this user', async () => {
+    const answer = await pwdLogin(service, MARKET.userName, DEMO_PASSWORD);
+    const jwt = answer.jwt as string;
+    const user = answer.data as { menuList: Link[]; myBannerList: Link[] };
+    const titles: (string | undefined)[] = [];
+    for (const link of [...user.menuList, ...user.myBannerList]) {
+      titles.push(await title(opened(link, jwt)));
+    }
+    expect(titles).toEqual([
+      '闪电借',
+      '好分期',
+      '会员卡',
+      '贷款计算器',
+      '保险保障',
+      '会员卡',
+      '好分期',
+    ]);
+    expect(titles).not.toContain('请先登录');
+  });
+
+  it('answers an unknown service page as not found', async () => {
+    const response = await fetch(`${service.origin}/app/third/service/nothing`);
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('partner loans', () => {
+  it('lists three partners for the marketplace account, each with its repayment page', async () => {
+    const jwt = await pwdToken(service, MARKET.userName);
+    const loans = (await service.call('GET', '/account/credit/appUser/all', {}, jwt)).data as {
+      creditAppId: string;
+      appName: string;
+      bizStatus: number;
+    }[];
+    expect(loans.map((loan) => [loan.creditAppId, loan.appName, loan.bizStatus])).toEqual([
+      ['ca1', '闪电借', 1],
+      ['ca2', '好分期', 2],
+      ['ca3', '小花钱包', 3],
+    ]);
+    for (const [creditAppId, name, status] of [
+      ['ca1', '闪电借', '还款中'],
+      ['ca3', '小花钱包', '已结清'],
+    ]) {
+      const response = await fetch(
+        `${service.origin}/app/third/repayUrl?creditAppId=${creditAppId}&jwt=${jwt}`,
+      );
+      const body = await response.text();
+      expect(body).toContain(name);
+      expect(body).toContain(`状态：${status}`);
+    }
+  });
+
+  it('lists none for the second marketplace account, whose repayment pages say so', async () => {
+    const answer = await pwdLogin(service, MARKET_NEW.userName, DEMO_PASSWORD);
+    expect(answer.code).toBe(0);
+    expect((answer.data as { pt: number }).pt).toBe(20);
+    const jwt = answer.jwt as string;
+    expect((await service.call('GET', '/account/credit/appUser/all', {}, jwt)).data).toEqual([]);
+    const page = await fetch(`${service.origin}/app/third/repayUrl?creditAppId=ca1&jwt=${jwt}`);
+    expect(await page.text()).toContain('暂无待还账单');
+  });
+});
