@@ -2,30 +2,21 @@
  * Once per run: find Chromium, build the web export pointed at the test service (reusing a build
  * made for the same origin from the same sources), and start the service on that origin.
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { exportWebFor, REPO_ROOT } from '../scripts/app_export';
 
 import { E2E_DEMO_PASSWORD, ENV_ORIGIN, ENV_SKIP, findChromium } from './environment';
 
 // Node code, not the app bundle: the hand-over to the tests is written by name.
 const env: NodeJS.ProcessEnv = process.env;
 
-const REPO_ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 18181;
-/** Everything the web build is made from. */
-const BUILD_INPUTS = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'package.json',
-  'babel.config.js',
-];
 
 export type E2eState = { service: ChildProcess; dataDir: string };
 
@@ -51,42 +42,6 @@ async function choosePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-function hashInputs(origin: string): string {
-  const hash = createHash('sha256').update(origin);
-  const visit = (file: string) => {
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
-    if (!stat) return;
-    if (stat.isDirectory()) {
-      for (const entry of fs.readdirSync(file).sort()) visit(path.join(file, entry));
-    } else {
-      hash.update(file).update(fs.readFileSync(file));
-    }
-  };
-  for (const input of BUILD_INPUTS) visit(path.join(REPO_ROOT, input));
-  return hash.digest('hex');
-}
-
-function buildWeb(origin: string): string {
-  const outDir = path.join(os.tmpdir(), `pemtu-e2e-web-${new URL(origin).port}`);
-  const stampFile = path.join(outDir, '.build-stamp');
-  const stamp = hashInputs(origin);
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return outDir;
-  console.log(`\nBuilding the web app for ${origin} into ${outDir} ...`);
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: REPO_ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin, CI: '1' },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web build failed');
-  fs.writeFileSync(stampFile, stamp);
-  return outDir;
 }
 
 function startService(port: number, webDir: string, dataDir: string): Promise<ChildProcess> {
@@ -137,7 +92,7 @@ export default async function globalSetup(): Promise<void> {
   }
   const port = await choosePort();
   const origin = `http://${HOST}:${port}`;
-  const webDir = buildWeb(origin);
+  const webDir = exportWebFor(origin);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-e2e-data-'));
   const service = await startService(port, webDir, dataDir);
   globalThis.pemtuE2e = { service, dataDir };

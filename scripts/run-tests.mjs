@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// The whole test command: lint, typecheck, the app and service tests, then the browser tests.
-// Ends with one line "N passed, M failed" adding up every test that ran.
+// The whole test command: lint, typecheck, the app and service tests, the size budget, then the
+// browser tests. Ends with one line "N passed, M failed" adding up every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -46,10 +47,29 @@ function findChromium() {
   return null;
 }
 
+/** The port asked for when free, else any free one. */
+function freePort(wanted) {
+  const listen = (port) =>
+    new Promise((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(null));
+      probe.listen(port, '127.0.0.1', () => {
+        const { port: bound } = probe.address();
+        probe.close(() => resolve(bound));
+      });
+    });
+  return listen(wanted).then((port) => port ?? listen(0));
+}
+
+// The size budget measures the web build the browser tests run, built once for their port.
+process.env.E2E_PORT = String(await freePort(Number(process.env.E2E_PORT || 18181)));
+
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) broken = true;
 if (!run('typecheck', 'npx', ['tsc', '--noEmit'])) broken = true;
 
 jest('unit', ['--selectProjects', 'app', 'server']);
+
+if (!run('size budget', 'npx', ['tsx', 'scripts/bundle_budget.ts'])) broken = true;
 
 const chromium = findChromium();
 if (chromium) {
