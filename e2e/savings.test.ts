@@ -75,6 +75,8 @@ describeInBrowser('savings face', () => {
     // The first card, joined just now, is the first to clock in.
     await firstCardButton().first().click();
     await page.getByText('打卡成功，继续保持哟~').waitFor();
+    // The toast shows on the answer; the card changes when the reload that follows it is back.
+    await page.getByRole('button', { name: '今日已打卡' }).first().waitFor();
     await expect(firstCardButton().first().innerText()).resolves.toBe('今日已打卡');
 
     await page.waitForTimeout(PAST_TAP_GUARD_MS);
