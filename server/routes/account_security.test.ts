@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { craftToken, JWT_SECRET } from '../testing/accounts';
 import { smsLogin, smsToken } from '../testing/logins';
 import { REPO_ROOT, type RunningService, startService } from '../testing/service_process';
 
@@ -156,5 +157,28 @@ describe('cancelled accounts and signed-out tokens', () => {
     const jwt = await smsToken(running, SAVER.mobile);
     expect(admin(running, ...args).status).toBe(status);
     expect((await running.call('GET', '/account/score', {}, jwt)).code).toBe(0);
+  });
+});
+
+describe('token claims', () => {
+  const now = Math.floor(Date.now() / 1000);
+  let running: RunningService;
+  beforeAll(async () => {
+    running = await startService({ JWT_SECRET, DEMO_PASSWORD });
+  });
+  afterAll(() => running.stop());
+
+  it.each([
+    ['no expiry', 5006, { sub: '1', iat: now }],
+    ['no subject', 5006, { iat: now, exp: now + 600 }],
+    ['a version the account has not reached', 5006, { sub: '1', exp: now + 600, ver: 1 }],
+    ['a version written as text', 5006, { sub: '1', exp: now + 600, ver: '0' }],
+    ['a fractional version', 5006, { sub: '1', exp: now + 600, ver: 0.5 }],
+    ["the account's current version", 0, { sub: '1', exp: now + 600, ver: 0 }],
+  ])('a well-signed token with %s answers %i', async (_, code, claims) => {
+    const jwt = craftToken(claims);
+    expect((await running.call('GET', '/account/score', {}, jwt)).code).toBe(code);
+    const page = await pageTitle(running, `/pemtu/app/vip/index?jwt=${jwt}`);
+    expect(page === '请先登录').toBe(code !== 0);
   });
 });
