@@ -185,9 +185,22 @@ export function migrate(db: Db): void {
   }
 }
 
+/**
+ * The database and its -wal and -shm files are readable by the owner only, whatever the umask:
+ * SQLite gives the files it adds the mode of the database file, which is made (or set) 0600 here.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(part)) fs.chmodSync(part, 0o600);
+  }
+}
+
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, 'pemtu.sqlite'));
+  const file = path.join(dataDir, 'pemtu.sqlite');
+  ownerOnly(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
