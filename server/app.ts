@@ -17,6 +17,7 @@ import { contentRoutes } from './routes/content';
 import { pageRoutes } from './routes/pages';
 import { planRoutes } from './routes/plans';
 import { uploadRoutes } from './routes/upload';
+import { securityHeaders } from './security_headers';
 
 export function createApp(deps: Deps): Hono {
   const app = new Hono();
@@ -28,6 +29,7 @@ export function createApp(deps: Deps): Hono {
       requestLine(c.req.method, c.req.url, c.res.status, Math.round(performance.now() - started)),
     );
   });
+  app.use('*', securityHeaders(deps.config));
 
   // The token travels in a header, never a cookie, so any origin may call the API (the Expo web
   // dev server runs on another port than the service).
