@@ -29,6 +29,9 @@ export type Config = {
   smsClientHourlyLimit: number;
   smsWrongCodeLimit: number;
   smsLockSeconds: number;
+  /** How long a client may take to send a request's headers, and the whole request. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
 };
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -81,5 +84,15 @@ export function readConfig(): Config {
     smsClientHourlyLimit: integer('SMS_CLIENT_HOURLY_LIMIT', 30, 1),
     smsWrongCodeLimit: integer('SMS_WRONG_CODE_LIMIT', 10, 1),
     smsLockSeconds: integer('SMS_LOCK_SECONDS', 3600, 1),
+    ...timeouts(),
   };
+}
+
+function timeouts(): Pick<Config, 'headersTimeoutSeconds' | 'requestTimeoutSeconds'> {
+  const headersTimeoutSeconds = integer('HEADERS_TIMEOUT_SECONDS', 10, 1);
+  const requestTimeoutSeconds = integer('REQUEST_TIMEOUT_SECONDS', 60, 1);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new Error('HEADERS_TIMEOUT_SECONDS may not be longer than REQUEST_TIMEOUT_SECONDS');
+  }
+  return { headersTimeoutSeconds, requestTimeoutSeconds };
 }

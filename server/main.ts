@@ -1,14 +1,30 @@
 /** Starts the service: settings, database, first-start seed, then HTTP. */
+import { type ServerOptions } from 'node:http';
+
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
-import { readConfig } from './config';
+import { type Config, readConfig } from './config';
 import { serviceClock } from './context';
 import { openDb } from './db';
 import { listenProblem } from './listen';
 import { loadJwtKey } from './secrets';
 import { DEMO_ACCOUNTS, DEMO_LOGINS_FILE, seed } from './seed';
 import { createTokens } from './tokens';
+
+/**
+ * Slow or stalled clients are cut off, so thousands of them cannot hold sockets that others need:
+ * the headers within HEADERS_TIMEOUT_SECONDS, the whole request within REQUEST_TIMEOUT_SECONDS,
+ * checked every second (Node checks every 30 s unless told).
+ */
+function serverTimeouts(config: Config): ServerOptions {
+  return {
+    headersTimeout: config.headersTimeoutSeconds * 1000,
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: 5000,
+    connectionsCheckingInterval: 1000,
+  };
+}
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -26,7 +42,8 @@ async function main(): Promise<void> {
     devSmsOutbox: development ? new Map() : null,
   });
 
-  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  const listen = { fetch: app.fetch, port: config.port, hostname: config.host };
+  const server = serve({ ...listen, serverOptions: serverTimeouts(config) }, (info) => {
     const origin = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
     log(`data folder: ${config.dataDir}`);
     const { marketplace, savings, marketplaceNew } = DEMO_ACCOUNTS;
@@ -46,6 +63,8 @@ async function main(): Promise<void> {
     // Last line of the banner: scripts and tests wait for it.
     log(`Pemtu service (${config.mode}) listening on ${origin}`);
   });
+  // A socket that has sent nothing for a whole request's time is let go (a slow reader too).
+  server.setTimeout(config.requestTimeoutSeconds * 1000);
 
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(listenProblem(error, config.host, config.port));
