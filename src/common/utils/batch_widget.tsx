@@ -59,7 +59,7 @@ export const BatchWidget = {
 };
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   pressed: { opacity: 0.6 },
-  label: { marginTop: 6, fontSize: 12, color: AppColor.TEXT_DARK.rgba },
+  label: { marginTop: 4, fontSize: 12, lineHeight: 16, color: AppColor.TEXT_DARK.rgba },
 });

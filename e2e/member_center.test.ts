@@ -1,0 +1,142 @@
+/**
+ * The marketplace face's repayment tab and member center as its demo users live them: partners to
+ * repay and their pages, the points and the daily sign-in, the service grids and the avatar.
+ */
+import { type Page } from 'playwright-core';
+
+import { describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+
+const MARKET_MOBILE = '13800000020';
+/** The second marketplace account: no loans yet. */
+const NEW_MARKET_MOBILE = '13800000021';
+
+/** A small valid PNG (1 × 1, opaque). */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Opens the app, takes the agreement and logs in by SMS, then opens `tab`. */
+async function loginTo(page: Page, mobile: string, tab: '还款' | '我的') {
+  await page.goto(`${serviceOrigin()}/`);
+  await page.getByRole('button', { name: /跳过\(\ds\)/ }).click();
+  await page.getByText('欢迎来到Pemtu钱包').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByText('获取验证码').click();
+  await page.getByText('验证码发送成功').waitFor();
+  await page.getByLabel('验证码').fill(await readSmsCode(mobile));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: '返回' }).last().click();
+}
+
+/** A pushed screen by its title, then back to the member center. */
+async function visit(page: Page, entry: string, title: string) {
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.getByRole('heading', { name: title }).last().waitFor();
+  await back(page);
+  await page.getByRole('button', { name: '头像' }).waitFor();
+}
+
+describeInBrowser('repayment tab', () => {
+  it('lists the partners and "去查看" opens the repayment page through the camera prompt', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '还款');
+    await page.getByText('* 借贷有风险，平台不建议您同时申请多个产品！').waitFor();
+    for (const name of ['闪电借', '好分期', '小花钱包']) {
+      await page.getByText(`此服务由${name}提供`).waitFor();
+    }
+    await page.getByText('以上服务将跳转至第三方借贷平台，本平台不参与你的全部借钱业务').waitFor();
+
+    await page.getByRole('button', { name: '去查看' }).first().click();
+    await page.getByText('授权提示').waitFor();
+    await page.getByRole('button', { name: '知道了' }).click();
+    await page.getByRole('heading', { name: '闪电借' }).waitFor();
+    const partner = page.frameLocator('iframe');
+    await partner.getByRole('heading', { name: '闪电借' }).waitFor();
+    await partner.getByText('状态：还款中').waitFor();
+
+    await back(page);
+    await page.getByText('此服务由好分期提供').waitFor();
+  });
+
+  it('shows a user without loans the way to borrow, which leads home', async () => {
+    const page = await newPage();
+    await loginTo(page, NEW_MARKET_MOBILE, '还款');
+    await page.getByRole('button', { name: '立即借款' }).click();
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  });
+});
+
+describeInBrowser('member center', () => {
+  it('shows the points and signs in through 立即签到', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    await page.getByText('张小钱').waitFor();
+    await page.getByText('黄金会员').waitFor();
+    await page.getByText(/^当前\d+积分>>$/).waitFor();
+
+    await page.getByRole('button', { name: '立即签到' }).click();
+    await page.getByRole('heading', { name: '签到中心' }).waitFor();
+    // Another test of this run may have signed in today already.
+    const sign = page.getByRole('button', { name: /^(立即签到|已签到)$/ }).last();
+    if ((await sign.innerText()) === '立即签到') {
+      await sign.click();
+      await page.getByText(/^\+\d+积分$/).waitFor();
+    }
+    await page.getByRole('button', { name: '已签到' }).last().waitFor();
+    await back(page);
+
+    await page.getByText('积分详情').click();
+    await page.getByRole('heading', { name: '积分详情' }).waitFor();
+  });
+
+  it('opens the delivery address, FAQ, feedback and about screens', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    await visit(page, '收货地址', '收货地址');
+    await visit(page, '常见问题', '常见问题');
+    await visit(page, '用户反馈', '用户反馈');
+    await visit(page, '关于我们', '关于我们');
+  });
+
+  it('opens the user agreement and the privacy policy inside the app', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    for (const title of ['用户协议', '隐私政策']) {
+      await page.getByRole('button', { name: title }).click();
+      await page.getByRole('heading', { name: title }).last().waitFor();
+      await page.frameLocator('iframe').getByRole('heading', { name: title }).waitFor();
+      await back(page);
+      await page.getByRole('button', { name: '头像' }).waitFor();
+    }
+  });
+
+  it('opens a service menu entry with the token, as the user it belongs to', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    await page.getByRole('button', { name: '保险保障' }).click();
+    await page.getByRole('heading', { name: '保险保障' }).last().waitFor();
+    await page.frameLocator('iframe').getByText('张小钱，您好').waitFor();
+  });
+
+  it('changes the avatar from a PNG file and keeps it after leaving the tab', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    const avatar = page.getByRole('button', { name: '头像' });
+    const chooser = page.waitForEvent('filechooser');
+    await avatar.click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await avatar.locator('img[src*="/uploads/"]').waitFor({ state: 'attached' });
+
+    await page.getByRole('tab', { name: '还款' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await avatar.locator('img[src*="/uploads/"]').waitFor({ state: 'attached' });
+  });
+});
