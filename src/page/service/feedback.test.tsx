@@ -127,6 +127,7 @@ describe('feedback screen', () => {
   });
 
   it('an answer after the user has left does not close the screen below', async () => {
+    const errors = jest.spyOn(console, 'error');
     answerAfter(500, ok());
     await type('反馈');
     submit();
@@ -134,5 +135,8 @@ describe('feedback screen', () => {
     act(() => AppRoutes.navigatorKey.goBack());
     await settle(500);
     expect(routeNames()).toEqual([BELOW]);
+    // Nor does it ask the navigator to close a screen that is no longer there.
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

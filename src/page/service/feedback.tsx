@@ -57,7 +57,8 @@ export function FeedBackPage() {
       setLoading(false);
       if (!answer.ok) return;
       ToastUtil.show(FEEDBACK_THANKS);
-      navigation.goBack();
+      // A screen the user has already left (it is still sliding out) closes nothing.
+      if (navigation.isFocused()) navigation.goBack();
     });
   };
 
