@@ -114,6 +114,10 @@ describe('edge swipe', () => {
   });
   afterEach(() => service.restore());
 
+  // The stand-in native animation module ends every animation after 16 ms of real time; the
+  // slide-in ends inside the test, not under the next one.
+  const slideInEnds = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
   // A swipe would close web page screens past their history rule; every route closes by back only.
   it.each(
     [...Object.keys(registerRoute()), ...Object.keys(registerPages())].flatMap((name) => [
@@ -125,6 +129,7 @@ describe('edge swipe', () => {
     await act(flush);
     act(() => AppRoutes.navigatorKey.dispatch(StackActions.push(name as PageName, params)));
     await act(flush);
+    await slideInEnds();
     expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe(name);
     expect(AppRoutes.navigatorKey.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
   });

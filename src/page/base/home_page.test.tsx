@@ -3,7 +3,7 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { pressBack } from '../../../test/back';
-import { recordToasts } from '../../../test/http';
+import { fakeService, ok, recordToasts } from '../../../test/http';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { webEvents, webViewCommands } from '../../../test/webview';
@@ -43,10 +43,15 @@ const openTab = (label: string) => fireEvent.press(screen.getByRole('tab', { nam
 const webView = () => screen.UNSAFE_getByType(WebView);
 const stackNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
 
+// The tab screens fetch what they show; here every request gets an empty answer.
+let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-01-01T08:00:00Z') });
+  service = fakeService();
+  service.api.onAny().reply(...ok());
 });
 afterEach(() => {
+  service.restore();
   jest.useRealTimers();
 });
 
