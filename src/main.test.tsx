@@ -72,6 +72,12 @@ describe('route animation', () => {
   });
 });
 
+/**
+ * The stand-in animation modules draw a card's first frame and end every animation on 16 ms
+ * timers of real time; this lets them run inside the test, not under the next one.
+ */
+const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
 /** The texts on screen in drawing order: a later one is drawn above an earlier one. */
 function textsInDrawingOrder(app: RenderResult): string[] {
   const texts: string[] = [];
@@ -99,6 +105,7 @@ describe('app-wide hosts', () => {
   ])('keep the toast above the dialog and its backdrop when %s', async (_, open) => {
     const app = renderApp('SettingPage');
     await act(flush);
+    await animationsEnd();
     act(open);
     const texts = textsInDrawingOrder(app);
     expect(texts).toContain('对话框');
@@ -114,10 +121,6 @@ describe('edge swipe', () => {
   });
   afterEach(() => service.restore());
 
-  // The stand-in native animation module ends every animation after 16 ms of real time; the
-  // slide-in ends inside the test, not under the next one.
-  const slideInEnds = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-
   // A swipe would close web page screens past their history rule; every route closes by back only.
   it.each(
     [...Object.keys(registerRoute()), ...Object.keys(registerPages())].flatMap((name) => [
@@ -129,7 +132,7 @@ describe('edge swipe', () => {
     await act(flush);
     act(() => AppRoutes.navigatorKey.dispatch(StackActions.push(name as PageName, params)));
     await act(flush);
-    await slideInEnds();
+    await animationsEnd();
     expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe(name);
     expect(AppRoutes.navigatorKey.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
   });

@@ -70,4 +70,7 @@ console.warn = (...args: unknown[]) => {
 
 // The development log reports every refused or unusable answer, which these tests provoke on
 // purpose; it stays quiet here and records what it was given for a test that wants to read it.
-jest.mock('../src/common/utils/dev_log', () => ({ devLog: jest.fn() }));
+jest.mock('../src/common/utils/dev_log', () => ({
+  ...jest.requireActual('../src/common/utils/dev_log'),
+  devLog: jest.fn(),
+}));

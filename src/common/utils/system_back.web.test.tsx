@@ -67,6 +67,8 @@ const globals = window as unknown as {
 let browser: Browser;
 
 beforeEach(() => {
+  // The stack draws its cards' first frame on a timer; under the fake clock it waits for no test.
+  jest.useFakeTimers();
   browser = new BrowserHistory() as Browser;
   globals.history = browser;
   globals.addEventListener = browser.addEventListener.bind(browser);
@@ -77,6 +79,7 @@ afterEach(() => {
   delete globals.history;
   delete globals.addEventListener;
   delete globals.removeEventListener;
+  jest.useRealTimers();
 });
 
 const Stack = createStackNavigator<ParamListBase>();

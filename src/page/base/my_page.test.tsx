@@ -316,6 +316,8 @@ describe('其他服务', () => {
     ['关于我们', 'AboutUsPage', undefined],
   ])('%s opens %s', async (label, route, params) => {
     await openMyPage();
+    // What the opened screen asks for gets an empty answer.
+    service.api.onAny().reply(...ok([]));
     fireEvent.press(button(label));
     expect(topRoute()).toMatchObject({ name: route, params });
   });

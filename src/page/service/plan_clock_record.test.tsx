@@ -22,9 +22,14 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
+  // The stack draws its first frame on a timer; under the fake clock it waits for no test.
+  jest.useFakeTimers();
   service = fakeService();
 });
-afterEach(() => service.restore());
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+});
 
 describe('plan record screen', () => {
   it('shows its title and a back arrow', async () => {
