@@ -92,6 +92,8 @@ describe('face selection', () => {
     await openHome({ pt: 20 });
     Global.userInfo = { pt: 21 };
     fireEvent.press(screen.getByRole('tab', { name: '还款' }));
+    // The repayment tab's request is answered here, not after the test.
+    await act(flush);
     expect(tabLabels()).toEqual(['首页', '还款', '财富', '我的']);
     expect(labelColour('还款')).toBe(AppColor.THEME_COLOR.rgba);
   });
