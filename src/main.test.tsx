@@ -73,10 +73,15 @@ describe('route animation', () => {
 });
 
 /**
- * The stand-in animation modules draw a card's first frame and end every animation on 16 ms
- * timers of real time; this lets them run inside the test, not under the next one.
+ * The stand-in animation modules draw a card's first frame on a timer of real time and end every
+ * animation 16 ms after it starts; this lets that chain run inside the test, not under the next
+ * one. Each step waits as long as the longest link, so a loaded machine cannot outrun it.
  */
-const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+async function animationsEnd() {
+  for (let step = 0; step < 4; step++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 16)));
+  }
+}
 
 /** The texts on screen in drawing order: a later one is drawn above an earlier one. */
 function textsInDrawingOrder(app: RenderResult): string[] {
