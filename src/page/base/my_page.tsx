@@ -17,7 +17,7 @@ import {
   View,
 } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerEntry, UserInfo } from '../../common/bean/common_bean';
@@ -45,6 +45,13 @@ const BANNER_ANIMATION = {
   // The CSS "ease" curve; the library takes Reanimated's easing as its function.
   easing: Easing.bezier(0.25, 0.1, 0.25, 1) as unknown as (value: number) => number,
 } as const;
+/** The banners turn on a horizontal drag only: a vertical one scrolls the member center. */
+function configureBannerPan(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+  // The browser's own vertical scrolling stays on over the banners.
+  gesture.config.touchAction = 'pan-y';
+}
+
 /** my_banner.png is 390 × 120; the carousel has the same proportions. */
 const BANNER_RATIO = 120 / 390;
 
@@ -348,6 +355,7 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
       autoplay={banners.length >= 2}
       autoplayInterval={BANNER_INTERVAL_MS}
       animation={BANNER_ANIMATION}
+      onConfigurePanGesture={configureBannerPan}
       renderItem={({ item, index }) => (
         <Pressable
           accessibilityRole="button"
