@@ -23,6 +23,8 @@ export type RunningService = {
     jwt?: string,
   ): Promise<Answer>;
   stop(): Promise<void>;
+  /** Ends the process at once (SIGKILL), as a crash or a power cut of the process would. */
+  kill(): Promise<void>;
 };
 
 export function tempDataDir(): string {
@@ -86,6 +88,10 @@ export async function startService(
     },
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+    async kill() {
+      if (child.exitCode === null) child.kill('SIGKILL');
       await exited;
     },
   };
