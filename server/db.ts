@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { DataFolderError } from './data_folder';
+
 export type Db = Database.Database;
 
 export const MIGRATIONS: readonly string[] = [
@@ -196,14 +198,31 @@ function ownerOnly(file: string): void {
   }
 }
 
+/** What a failed open says about the file, for the errors (SQLite's, the file system's) of an unusable one. */
+const UNUSABLE: Record<string, string> = {
+  SQLITE_NOTADB: 'is not a database',
+  SQLITE_CORRUPT: 'is a damaged database',
+  SQLITE_CANTOPEN: 'cannot be opened (not writable?)',
+  EACCES: 'cannot be opened (not writable?)',
+  EISDIR: 'is a folder, not a database',
+};
+
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, 'pemtu.sqlite');
-  ownerOnly(file);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    ownerOnly(file);
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const problem = UNUSABLE[(error as { code?: string }).code ?? ''];
+    if (problem) throw new DataFolderError(`${file} ${problem}`, dataDir);
+    throw error;
+  }
 }

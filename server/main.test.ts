@@ -2,9 +2,11 @@
  * What the service says when it cannot start: one line that names the problem and what to do,
  * never a stack trace.
  */
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
-import { runToExit, tempDataDir } from './testing/service_process';
+import { runToExit, startService, tempDataDir } from './testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -27,6 +29,94 @@ describe('listening', () => {
       expectOneLine(run.output, new RegExp(`^Port ${port} is already in use on 127\\.0\\.0\\.1`));
     } finally {
       await new Promise<void>((resolve) => occupied.close(() => resolve()));
+    }
+  });
+});
+
+describe('a data folder it cannot use', () => {
+  const sqliteHeader = Buffer.from('SQLite format 3\0');
+  it.each<[string, string, Buffer | 'folder', RegExp]>([
+    ['a text file as the database', 'pemtu.sqlite', Buffer.from('notes\n'), /is not a database/],
+    [
+      'a SQLite header over garbage',
+      'pemtu.sqlite',
+      Buffer.concat([sqliteHeader, Buffer.alloc(4080, 0x5a)]),
+      /is not a database/,
+    ],
+    ['a folder in place of the database', 'pemtu.sqlite', 'folder', /is a folder, not a database/],
+    ['a token key too short', 'jwt-secret', Buffer.from('c2hvcnQ=\n'), /holds too short a key/],
+  ])(
+    '%s: one line naming the file and how to start over',
+    async (_case, name, content, problem) => {
+      const dataDir = tempDataDir();
+      const file = path.join(dataDir, name);
+      if (content === 'folder') fs.mkdirSync(file);
+      else fs.writeFileSync(file, content);
+      const run = await runToExit('server/main.ts', { PORT: '0', DATA_DIR: dataDir });
+      expect(run.code).toBe(1);
+      const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      expectOneLine(
+        run.output,
+        new RegExp(
+          `^${escape(file)} ${problem.source}.*delete the data folder: rm -r ${escape(dataDir)}$`,
+        ),
+      );
+    },
+  );
+});
+
+describe('the demo logins file', () => {
+  const printedPassword = (output: string) =>
+    /demo password \(shown once[^:]*\): (\S+)/.exec(output)?.[1];
+  const loginsOf = (dataDir: string) =>
+    fs.readFileSync(path.join(dataDir, 'demo-logins.txt'), 'utf8');
+  const signIn = (service: Awaited<ReturnType<typeof startService>>, pwd: string) =>
+    service.call('POST', '/account/loginByPwd', {
+      userName: 'pemtu_market',
+      pwd,
+      versionCode: 'a-1',
+    });
+
+  it('tells the new password when a new database is seeded beside an old file', async () => {
+    const dataDir = tempDataDir();
+    const first = await startService({}, dataDir);
+    const oldPassword = printedPassword(first.output()) as string;
+    await first.stop();
+    for (const leftover of ['pemtu.sqlite', 'pemtu.sqlite-wal', 'pemtu.sqlite-shm']) {
+      fs.rmSync(path.join(dataDir, leftover), { force: true });
+    }
+
+    const second = await startService({}, dataDir);
+    try {
+      const newPassword = printedPassword(second.output()) as string;
+      expect(newPassword).toMatch(/^\S{12}$/);
+      expect(newPassword).not.toBe(oldPassword);
+      expect(loginsOf(dataDir)).toContain(`password ${newPassword}`);
+      expect(loginsOf(dataDir)).not.toContain(oldPassword);
+      expect(fs.statSync(path.join(dataDir, 'demo-logins.txt')).mode & 0o777).toBe(0o600);
+      expect((await signIn(second, newPassword)).code).toBe(0);
+      expect((await signIn(second, oldPassword)).code).not.toBe(0);
+      // Nothing but the data itself is left beside it.
+      expect(fs.readdirSync(dataDir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('stops telling a generated password once DEMO_PASSWORD replaces it', async () => {
+    const dataDir = tempDataDir();
+    const first = await startService({}, dataDir);
+    const generated = printedPassword(first.output()) as string;
+    await first.stop();
+
+    const second = await startService({ DEMO_PASSWORD: 'pw-from-the-setting' }, dataDir);
+    try {
+      expect(loginsOf(dataDir)).not.toContain(generated);
+      expect(loginsOf(dataDir)).toContain('DEMO_PASSWORD');
+      expect((await signIn(second, 'pw-from-the-setting')).code).toBe(0);
+      expect((await signIn(second, generated)).code).not.toBe(0);
+    } finally {
+      await second.stop();
     }
   });
 });

@@ -6,6 +6,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { type Config, readConfig } from './config';
 import { serviceClock } from './context';
+import { DataFolderError } from './data_folder';
 import { openDb } from './db';
 import { listenProblem } from './listen';
 import { loadJwtKey } from './secrets';
@@ -82,6 +83,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof DataFolderError ? error.message : error);
   process.exit(1);
 });

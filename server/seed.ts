@@ -9,7 +9,7 @@ import { addDays, chinaDay } from './china_date';
 import { type Db } from './db';
 import { picturePath } from './images';
 import { hashPassword } from './password';
-import { randomPassword, writePrivateFile } from './secrets';
+import { randomPassword, replacePrivateFile } from './secrets';
 import { currentStreak, signPoints } from './sign_rule';
 
 export const DEMO_ACCOUNTS = {
@@ -290,7 +290,7 @@ function seedSavingsUser(db: Db, pwdHash: string, now: number): void {
 }
 
 function demoLoginsText(password: string | null): string {
-  const pwd = password ?? '(the value of DEMO_PASSWORD)';
+  const pwd = password ?? '(the value DEMO_PASSWORD had at the last start that set it)';
   const { marketplace, savings, marketplaceNew } = DEMO_ACCOUNTS;
   return [
     'Pemtu demo logins (password login: user name + password; SMS login: the mobile number)',
@@ -306,6 +306,9 @@ export async function seed(
   dataDir: string,
   demoPassword: string | undefined,
 ): Promise<SeedResult> {
+  // The logins file always tells the password the database now holds: it is rewritten whenever
+  // the demo password is set, also over a file left from an earlier database.
+  const loginsFile = path.join(dataDir, DEMO_LOGINS_FILE);
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
   if (seeded) {
     if (demoPassword) {
@@ -314,12 +317,16 @@ export async function seed(
       db.prepare(
         `UPDATE users SET pwd_hash = ? WHERE user_name IN (${names.map(() => '?').join(', ')})`,
       ).run(hash, ...names);
+      replacePrivateFile(loginsFile, demoLoginsText(null));
     }
     return { generatedPassword: null };
   }
   const generatedPassword = demoPassword ? null : randomPassword();
   const pwdHash = await hashPassword(demoPassword ?? (generatedPassword as string));
   const now = Date.now();
+  // Written before the seed is committed: a start that stops in between seeds again next time
+  // and rewrites the file, so no database ever holds a password that no file tells.
+  replacePrivateFile(loginsFile, demoLoginsText(generatedPassword));
   db.transaction(() => {
     seedContent(db);
     seedMarketplaceUser(db, pwdHash, now);
@@ -327,6 +334,5 @@ export async function seed(
     insertUser(db, DEMO_ACCOUNTS.marketplaceNew, { name: '王小满', vipName: '' }, pwdHash, now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', ?)").run(String(now));
   })();
-  writePrivateFile(path.join(dataDir, DEMO_LOGINS_FILE), demoLoginsText(generatedPassword));
   return { generatedPassword };
 }
