@@ -1,5 +1,7 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
+import serviceHost from './src/common/const/service_host.json';
+
 /**
  * The service origin is the one build setting (EXPO_PUBLIC_SERVICE_ORIGIN). Plain http is only
  * accepted for a service on this machine or the local network, for development builds.
@@ -31,8 +33,15 @@ export function isLocalHost(host: string): boolean {
   return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
+/** The service's host, when the app reaches it over https only (see plugins/web_cleartext.ts). */
+function httpsOnlyHosts(origin: string | undefined): string[] {
+  if (!origin) return [serviceHost.production];
+  const url = new URL(origin);
+  return url.protocol === 'https:' ? [url.hostname] : [];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkedServiceOrigin();
+  const serviceOrigin = checkedServiceOrigin();
   return {
     ...config,
     name: 'Pemtu钱包',
@@ -48,6 +57,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSCameraUsageDescription: '上传证件照片时需要使用相机拍摄证件',
         NSPhotoLibraryUsageDescription: '上传证件照片和更换头像时需要从相册选择图片',
         NSMicrophoneUsageDescription: '合作方页面进行视频认证时需要使用麦克风',
+        // Partners' pages may be plain http: allowed inside web views only. The app's own
+        // requests stay https-only (local networking is for development builds and Metro).
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          NSAllowsArbitraryLoadsInWebContent: true,
+          NSAllowsLocalNetworking: true,
+        },
       },
     },
     android: {
@@ -59,6 +75,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#EF9549',
       },
       permissions: ['android.permission.CAMERA'],
+      // Drawing over other apps is for the development tools only; the debug manifest still
+      // asks for it, release builds do not.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       predictiveBackGestureEnabled: false,
       // Screens keep their full height; the keyboard covers their lower part.
       softwareKeyboardLayoutMode: 'pan',
@@ -68,7 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Pemtu钱包',
     },
     plugins: [
-      'expo-secure-store',
+      // The secure store is never opened with Face ID: no Face ID usage text.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-image',
       'expo-asset',
       'expo-font',
@@ -92,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      ['./plugins/web_cleartext', { httpsOnlyHosts: httpsOnlyHosts(serviceOrigin) }],
     ],
   };
 };

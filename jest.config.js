@@ -19,6 +19,13 @@ module.exports = {
       ],
     },
     {
+      // The native configuration (app config and its plug-ins), read through the Expo CLI.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],

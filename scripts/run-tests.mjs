@@ -67,7 +67,7 @@ process.env.E2E_PORT = String(await freePort(Number(process.env.E2E_PORT || 1818
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) broken = true;
 if (!run('typecheck', 'npx', ['tsc', '--noEmit'])) broken = true;
 
-jest('unit', ['--selectProjects', 'app', 'server']);
+jest('unit', ['--selectProjects', 'app', 'config', 'server']);
 
 if (!run('size budget', 'npx', ['tsx', 'scripts/bundle_budget.ts'])) broken = true;
 

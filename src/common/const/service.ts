@@ -4,7 +4,10 @@
  */
 import { API_PATH, HEAD_IMG_PATH } from '../bean/endpoints';
 
-export const PRODUCTION_HOST = 'api.pemtu.example';
+import serviceHost from './service_host.json';
+
+// Kept in JSON so that the app config, which cannot load the app's TypeScript, reads it too.
+export const PRODUCTION_HOST: string = serviceHost.production;
 
 function readOrigin(): string {
   const configured = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
