@@ -44,7 +44,7 @@ async function logIn(service: RunningService): Promise<User> {
 
 /**
  * One user's requests, one at a time, until the service stops answering: the daily sign-in,
- * joining and clocking in to each open plan, then feedback after feedback.
+ * joining and clocking in to each open plan, and feedback between them and after them.
  */
 async function work(
   service: RunningService,
@@ -62,7 +62,9 @@ async function work(
   }
   for (let n = 0; ; n++) {
     const content = `crash-test ${user.id} #${n}`;
-    const [apiPath, params, remember] = steps[n] ?? [
+    // Feedback every other request, so each kind of write is under way when the kill comes.
+    const step = n % 2 === 0 ? steps[n / 2] : undefined;
+    const [apiPath, params, remember] = step ?? [
       '/sys/feedback',
       { content },
       () => acknowledged.feedback.add(content),

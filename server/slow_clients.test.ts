@@ -17,8 +17,8 @@ let jwt: string;
 
 beforeAll(async () => {
   service = await startService({
-    HEADERS_TIMEOUT_SECONDS: '1',
-    REQUEST_TIMEOUT_SECONDS: '2',
+    HEADERS_TIMEOUT_SECONDS: '2',
+    REQUEST_TIMEOUT_SECONDS: '3',
     // Every slow upload here is one user's.
     AVATAR_UPLOADS_PER_MINUTE: '1000',
   });
@@ -62,9 +62,9 @@ const tricklingBody = () =>
 
 describe('slow clients', () => {
   it.each([
-    ['headers that stop half-way', () => STALLED_HEADERS, '', 1000],
-    ['headers that trickle in a byte at a time', () => TRICKLING_HEADERS, 'X', 1000],
-    ['a body that trickles in', tricklingBody, 'x', 2000],
+    ['headers that stop half-way', () => STALLED_HEADERS, '', 2000],
+    ['headers that trickle in a byte at a time', () => TRICKLING_HEADERS, 'X', 2000],
+    ['a body that trickles in', tricklingBody, 'x', 3000],
   ])(
     `cuts off ${SLOW_SOCKETS} sockets sending %s, answering others meanwhile`,
     async (_, first, trickle, timeoutMs) => {
