@@ -13,6 +13,9 @@ import { type fakeService } from './http';
 /** The seed in CI, so a run there is the same every time; PROPERTY_SEED replays a failure. */
 const CI_SEED = 20260108;
 
+/** A property runs hundreds of cases: room for a loaded machine, beyond a single test's limit. */
+export const PROPERTY_TIMEOUT_MS = 180_000;
+
 export function propertyParams(numRuns: number): fc.Parameters<unknown> {
   const replay = process.env.PROPERTY_SEED;
   const ci = process.env.CI === 'true' || process.env.CI === '1';

@@ -11,6 +11,7 @@ import {
   type BadAnswer,
   badAnswer,
   expectedMessages,
+  PROPERTY_TIMEOUT_MS,
   propertyParams,
   recordUnhandledRejections,
 } from '../../test/bad_answers';
@@ -122,59 +123,63 @@ function replyOf(answer: BadAnswer, config: object): Promise<[number, unknown, A
   return Promise.reject(error);
 }
 
-it('every screen that shows an answer stands up to any answer, with one message per failure', async () => {
-  const unhandled = recordUnhandledRejections();
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  await fc.assert(
-    fc.asyncProperty(
-      fc.constantFrom(...screens),
-      fc.array(badAnswer, { minLength: 1, maxLength: 3 }),
-      async (target, answers) => {
-        coldStart();
-        Global.confirmProtocol = true;
-        if (target.user) Global.saveLogin('tok', { ...target.user });
-        service.api.reset();
-        const given = answerInOrder(answers);
-        const toasts = recordToasts();
-        try {
-          renderApp(target.route, target.params as never);
-          await settle();
-          if (target.use) {
-            target.use();
+it(
+  'every screen that shows an answer stands up to any answer, with one message per failure',
+  async () => {
+    const unhandled = recordUnhandledRejections();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...screens),
+        fc.array(badAnswer, { minLength: 1, maxLength: 3 }),
+        async (target, answers) => {
+          coldStart();
+          Global.confirmProtocol = true;
+          if (target.user) Global.saveLogin('tok', { ...target.user });
+          service.api.reset();
+          const given = answerInOrder(answers);
+          const toasts = recordToasts();
+          try {
+            renderApp(target.route, target.params as never);
             await settle();
-          }
+            if (target.use) {
+              target.use();
+              await settle();
+            }
 
-          // Each of these screens asks the service for something as it is used.
-          expect(given.length).toBeGreaterThan(0);
-          const shown = toasts.texts().filter((text) => !target.own?.includes(text));
-          expect(shown.sort()).toEqual(given.flatMap(expectedMessages).sort());
-          const loginLost = given.some((answer) => expectedMessages(answer)[0] === AUTH_FAILED);
-          if (loginLost) {
-            expect(routeName()).toBe('/login/code');
-          } else if (routeName() === target.route) {
-            for (const text of target.fixed) expect(shows(text)).toBe(true);
-          } else {
-            // The screen moved on (a login that worked, the start screen's next screen): it must
-            // have been for an answer that worked.
-            expect(given.some((answer) => expectedMessages(answer).length === 0)).toBe(true);
+            // Each of these screens asks the service for something as it is used.
+            expect(given.length).toBeGreaterThan(0);
+            const shown = toasts.texts().filter((text) => !target.own?.includes(text));
+            expect(shown.sort()).toEqual(given.flatMap(expectedMessages).sort());
+            const loginLost = given.some((answer) => expectedMessages(answer)[0] === AUTH_FAILED);
+            if (loginLost) {
+              expect(routeName()).toBe('/login/code');
+            } else if (routeName() === target.route) {
+              for (const text of target.fixed) expect(shows(text)).toBe(true);
+            } else {
+              // The screen moved on (a login that worked, the start screen's next screen): it must
+              // have been for an answer that worked.
+              expect(given.some((answer) => expectedMessages(answer).length === 0)).toBe(true);
+            }
+            // A session that counts as logged in always has a token to send.
+            if (Global.loginSuccess) expect(Global.requestJwt.trim()).not.toBe('');
+            expect(errors).not.toHaveBeenCalled();
+          } finally {
+            toasts.stop();
+            act(() => {
+              Dialogs.closeAll();
+              const toast = ToastUtil.current();
+              if (toast) ToastUtil.hide(toast.id);
+            });
+            cleanup();
           }
-          // A session that counts as logged in always has a token to send.
-          if (Global.loginSuccess) expect(Global.requestJwt.trim()).not.toBe('');
-          expect(errors).not.toHaveBeenCalled();
-        } finally {
-          toasts.stop();
-          act(() => {
-            Dialogs.closeAll();
-            const toast = ToastUtil.current();
-            if (toast) ToastUtil.hide(toast.id);
-          });
-          cleanup();
-        }
-      },
-    ),
-    propertyParams(200),
-  );
-  await flush();
-  unhandled.stop();
-  expect(unhandled.seen).toEqual([]);
-});
+        },
+      ),
+      propertyParams(200),
+    );
+    await flush();
+    unhandled.stop();
+    expect(unhandled.seen).toEqual([]);
+  },
+  PROPERTY_TIMEOUT_MS,
+);

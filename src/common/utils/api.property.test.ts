@@ -8,6 +8,7 @@ import {
   answerWith,
   badAnswer,
   expectedMessages,
+  PROPERTY_TIMEOUT_MS,
   propertyParams,
   recordUnhandledRejections,
 } from '../../../test/bad_answers';
@@ -60,55 +61,63 @@ it('covers every endpoint function', () => {
   expect(new Set(calls.map(([name]) => name))).toEqual(new Set(Object.keys(Api)));
 });
 
-it('every endpoint function ends with a result and exactly the message its answer calls for', async () => {
-  const unhandled = recordUnhandledRejections();
-  await fc.assert(
-    fc.asyncProperty(fc.constantFrom(...calls), badAnswer, async ([name, call], answer) => {
-      coldStart();
-      Global.saveLogin('tok', { pt: 20 });
-      service.api.reset();
-      answerWith(service.api.onAny(), answer);
-      const toasts = recordToasts();
-      try {
-        const result = await call();
-        const shown = expectedMessages(answer);
-        if (!result.ok) expect(FAILURE_REASONS).toContain(result.reason);
-        else expect(shown).toEqual([]);
-        // A login is only usable with a token.
-        if (result.ok && (name === 'login' || name === 'loginByPwd')) {
-          expect((result.data as { jwt: string }).jwt.trim()).not.toBe('');
+it(
+  'every endpoint function ends with a result and exactly the message its answer calls for',
+  async () => {
+    const unhandled = recordUnhandledRejections();
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...calls), badAnswer, async ([name, call], answer) => {
+        coldStart();
+        Global.saveLogin('tok', { pt: 20 });
+        service.api.reset();
+        answerWith(service.api.onAny(), answer);
+        const toasts = recordToasts();
+        try {
+          const result = await call();
+          const shown = expectedMessages(answer);
+          if (!result.ok) expect(FAILURE_REASONS).toContain(result.reason);
+          else expect(shown).toEqual([]);
+          // A login is only usable with a token.
+          if (result.ok && (name === 'login' || name === 'loginByPwd')) {
+            expect((result.data as { jwt: string }).jwt.trim()).not.toBe('');
+          }
+          expect(toasts.texts()).toEqual(shown);
+        } finally {
+          toasts.stop();
         }
-        expect(toasts.texts()).toEqual(shown);
-      } finally {
-        toasts.stop();
-      }
-    }),
-    propertyParams(300),
-  );
-  await flush();
-  unhandled.stop();
-  expect(unhandled.seen).toEqual([]);
-});
+      }),
+      propertyParams(300),
+    );
+    await flush();
+    unhandled.stop();
+    expect(unhandled.seen).toEqual([]);
+  },
+  PROPERTY_TIMEOUT_MS,
+);
 
-it('the avatar upload ends with one of its three outcomes and shows nothing itself', async () => {
-  const unhandled = recordUnhandledRejections();
-  await fc.assert(
-    fc.asyncProperty(badAnswer, async (answer) => {
-      service.plain.reset();
-      answerWith(service.plain.onPost(/headImg$/), answer);
-      const toasts = recordToasts();
-      try {
-        const outcome = await uploadHeadImg('file:///x/a.png');
-        expect(['uploaded', 'refused', 'failed']).toContain(outcome.kind);
-        if (outcome.kind === 'uploaded') expect(typeof outcome.address).toBe('string');
-        expect(toasts.texts()).toEqual([]);
-      } finally {
-        toasts.stop();
-      }
-    }),
-    propertyParams(100),
-  );
-  await flush();
-  unhandled.stop();
-  expect(unhandled.seen).toEqual([]);
-});
+it(
+  'the avatar upload ends with one of its three outcomes and shows nothing itself',
+  async () => {
+    const unhandled = recordUnhandledRejections();
+    await fc.assert(
+      fc.asyncProperty(badAnswer, async (answer) => {
+        service.plain.reset();
+        answerWith(service.plain.onPost(/headImg$/), answer);
+        const toasts = recordToasts();
+        try {
+          const outcome = await uploadHeadImg('file:///x/a.png');
+          expect(['uploaded', 'refused', 'failed']).toContain(outcome.kind);
+          if (outcome.kind === 'uploaded') expect(typeof outcome.address).toBe('string');
+          expect(toasts.texts()).toEqual([]);
+        } finally {
+          toasts.stop();
+        }
+      }),
+      propertyParams(100),
+    );
+    await flush();
+    unhandled.stop();
+    expect(unhandled.seen).toEqual([]);
+  },
+  PROPERTY_TIMEOUT_MS,
+);
