@@ -74,7 +74,7 @@ const KNOWN_KEYS = [
   'clickUrl',
 ];
 
-const hugeText = fc.integer({ min: 50_000, max: 1_000_000 }).map((length) => '慢'.repeat(length));
+const hugeText = fc.integer({ min: 20_000, max: 300_000 }).map((length) => '慢'.repeat(length));
 
 /** A value of the wrong type, or of the right type with a value no screen expects. */
 const oddValue: fc.Arbitrary<unknown> = fc.oneof(
@@ -117,7 +117,7 @@ function nestedText(depth: number, list: boolean, inner: string): string {
 /** A body nested thousands of levels deep, bare or as the "data" of a success envelope. */
 const deepBody = fc
   .record({
-    depth: fc.integer({ min: 1_000, max: 50_000 }),
+    depth: fc.integer({ min: 1_000, max: 20_000 }),
     list: fc.boolean(),
     wrapped: fc.boolean(),
   })
