@@ -51,6 +51,37 @@ export type HomeAdEntry = z.infer<typeof HomeAdEntrySchema>;
 export const BannerEntrySchema = z.object({ imgSrc: text, clickUrl: text, innerLink: int });
 export type BannerEntry = z.infer<typeof BannerEntrySchema>;
 
+/**
+ * One tappable image and its target, a plain value fixed once built. `innerLink` says how a tap
+ * opens the target: 0 the address unchanged, 1 with the session token appended, any other value
+ * not at all (see `linkTarget`).
+ */
+export class AdBanner {
+  constructor(
+    readonly imgSrc: string,
+    readonly clickUrl: string,
+    readonly innerLink: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(entry: BannerEntry): AdBanner {
+    return new AdBanner(entry.imgSrc, entry.clickUrl, entry.innerLink);
+  }
+}
+
+/**
+ * The address a service link opens, by its "innerLink" mode: 0 the address unchanged, 1 the
+ * address followed by the token (the service's links already end with their own "jwt=").
+ * Null (nothing opens) for any other mode and for an empty address.
+ */
+export function linkTarget(innerLink: number, address: string, jwt: string): string | null {
+  if (address === '') return null;
+  if (innerLink === 0) return address;
+  if (innerLink === 1) return address + jwt;
+  return null;
+}
+
 /** A menu entry without a numeric "innerLink" still shows; its link is then used unchanged. */
 export const MenuEntrySchema = z.object({
   name: text,
@@ -60,12 +91,21 @@ export const MenuEntrySchema = z.object({
 });
 export type MenuEntry = z.infer<typeof MenuEntrySchema>;
 
+/**
+ * The newest release. Only a numeric "pushCode" is needed to compare builds: a missing or non-text
+ * "version" or "detail" shows as "", and a missing "downloadUrl" fails when the user presses the
+ * download button, so a sparse record still reaches the user instead of being dropped.
+ */
 export const UpdateRecordSchema = z.object({
-  version: text,
-  detail: text,
-  pushCode: int,
-  must: z.number(),
-  downloadUrl: text,
+  version: text.catch(''),
+  detail: text.catch(''),
+  pushCode: z.number().refine(Number.isFinite),
+  /** 1 is a forced update; anything else (also missing) an optional one. */
+  must: z
+    .unknown()
+    .optional()
+    .transform((must) => must === 1),
+  downloadUrl: text.optional().catch(undefined),
 });
 export type UpdateRecord = z.infer<typeof UpdateRecordSchema>;
 

@@ -63,6 +63,17 @@ describe('Global.loadData', () => {
     expect(Global.userInfo).toEqual({});
   });
 
+  it('never brings back an older time of the last update prompt than the one in memory', async () => {
+    await LocalStorageUtils.setInt('lastUpdateTime', 1_700_000_000);
+    Global.lastUpdateTime = 1_700_090_000;
+    await Global.loadData();
+    expect(Global.lastUpdateTime).toBe(1_700_090_000);
+
+    Global.lastUpdateTime = 0;
+    await Global.loadData();
+    expect(Global.lastUpdateTime).toBe(1_700_000_000);
+  });
+
   it('keeps the token out of the preferences store', async () => {
     Global.saveLogin('secret-token', {});
     await flush();

@@ -21,6 +21,14 @@ export const StorageKeys = {
 
 const ignore = () => {};
 
+/** The version this build shows ("v1.6.4" on the about screen). */
+export const APP_VERSION = '1.6.4';
+/**
+ * This build's number: the service's update record offers a newer build only when its "pushCode"
+ * is above it. Raise it together with `APP_VERSION` (1.6.4 is build 164).
+ */
+export const APP_PUSH_CODE = 164;
+
 /** Older installations kept the token in the preferences store; move it to the secure store. */
 async function migrateStoredToken(): Promise<void> {
   if (!SecureStorage.separate) return;
@@ -52,7 +60,7 @@ function initialSession() {
 
 export const Global = {
   ...initialSession(),
-  appVersion: '1.6.4',
+  appVersion: APP_VERSION,
   /**
    * Counts the logins `init` has cleared. An answer to a request sent under an earlier count
    * belongs to a user who has left, and must not land in the next user's session.
@@ -93,7 +101,11 @@ export const Global = {
     Global.confirmProtocol = await LocalStorageUtils.getBool(StorageKeys.CONFIRM_PROTOCOL);
     Global.loginSuccess = await LocalStorageUtils.getBool(StorageKeys.LOGIN_SUCCESS);
     Global.yxjPermission = await LocalStorageUtils.getBool(StorageKeys.YXJ_PERMISSION);
-    Global.lastUpdateTime = await LocalStorageUtils.getInt(StorageKeys.LAST_UPDATE_TIME);
+    // The update check sets this while a load it started is still reading the store, whose write
+    // may not have landed yet: the time of the last prompt never goes back, or an optional
+    // prompt would show again at the next visit.
+    const lastUpdateTime = await LocalStorageUtils.getInt(StorageKeys.LAST_UPDATE_TIME);
+    Global.lastUpdateTime = Math.max(Global.lastUpdateTime, lastUpdateTime);
   },
 
   /** A login answer: the token first, then the user record. */
