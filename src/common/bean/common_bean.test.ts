@@ -1,4 +1,4 @@
-import { AdBanner, linkTarget, UserInfo } from './common_bean';
+import { AdBanner, UserInfo } from './common_bean';
 import { type JsonObject } from './json';
 
 describe('update record', () => {
@@ -40,19 +40,6 @@ describe('update record', () => {
     expect(
       UserInfo.version((version === undefined ? {} : { version }) as JsonObject),
     ).toBeUndefined();
-  });
-});
-
-describe('linkTarget', () => {
-  it.each([
-    [0, 'https://a.example/x', 'https://a.example/x'],
-    [1, 'https://a.example/x?jwt=', 'https://a.example/x?jwt=T'],
-    [0, '', null],
-    [1, '', null],
-    [2, 'https://a.example/x', null],
-    [-1, 'https://a.example/x', null],
-  ])('mode %i with %j opens %j', (innerLink, address, target) => {
-    expect(linkTarget(innerLink, address, 'T')).toBe(target);
   });
 });
 

@@ -54,7 +54,7 @@ export type BannerEntry = z.infer<typeof BannerEntrySchema>;
 /**
  * One tappable image and its target, a plain value fixed once built. `innerLink` says how a tap
  * opens the target: 0 the address unchanged, 1 with the session token appended, any other value
- * not at all (see `linkTarget`).
+ * not at all.
  */
 export class AdBanner {
   constructor(
@@ -68,18 +68,6 @@ export class AdBanner {
   static fromJson(entry: BannerEntry): AdBanner {
     return new AdBanner(entry.imgSrc, entry.clickUrl, entry.innerLink);
   }
-}
-
-/**
- * The address a service link opens, by its "innerLink" mode: 0 the address unchanged, 1 the
- * address followed by the token (the service's links already end with their own "jwt=").
- * Null (nothing opens) for any other mode and for an empty address.
- */
-export function linkTarget(innerLink: number, address: string, jwt: string): string | null {
-  if (address === '') return null;
-  if (innerLink === 0) return address;
-  if (innerLink === 1) return address + jwt;
-  return null;
 }
 
 /** A menu entry without a numeric "innerLink" still shows; its link is then used unchanged. */

@@ -89,6 +89,22 @@ export const AppColor = namedColors({
   FEEDBACK_BORDER: () => new Color(0xffe4e4e4),
   /** The maker line of the about screen. */
   MAKER_GRAY: () => new Color(0xffacacac),
+
+  /** The marketplace home: its page, the second list's pills, the empty advert slots. */
+  HOME_BACKGROUND: () => new HexColor('#F5F6FA'),
+  PILL_SELECTED: () => new HexColor('#5E7CF5'),
+  PILL_TEXT: () => new HexColor('#393838'),
+  PILL_BACKGROUND: () => new HexColor('#EDF1FE'),
+  SLOT_LEFT: () => new HexColor('#E7F1FD'),
+  SLOT_RIGHT: () => new HexColor('#FDF1E8'),
+  /** A product card's amount line and its 立即申请 button. */
+  PRODUCT_AMOUNT: () => new HexColor('#FFC066'),
+  APPLY: () => new HexColor('#F09648'),
+  /** Carousel page dots, both at 80 % opacity: the current page and the others. */
+  DOT_SELECTED: () => new HexColor('#CCFFFFFF'),
+  DOT_OTHER: () => new HexColor('#CC9E9E9E'),
+  /** Behind the pop-up advert and the update dialog. */
+  MODAL_BACKDROP: () => new HexColor('#80000000'),
 });
 
 /** Button colours of the plan cards, in card order; card i takes entry i mod 4. */

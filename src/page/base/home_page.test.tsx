@@ -72,7 +72,10 @@ describe('face selection', () => {
 
   it.each([
     // Each tab screen by a text only it shows.
-    [{ pt: 20 }, ['ChannelPage', '* 借贷有风险，平台不建议您同时申请多个产品！', null, '用户注销']],
+    [
+      { pt: 20 },
+      ['让资金周转更轻松', '* 借贷有风险，平台不建议您同时申请多个产品！', null, '用户注销'],
+    ],
     [{ pt: 1 }, ['开始存钱', '退出登录']],
   ])('%j shows only the selected tab screen', async (userInfo, screens) => {
     await openHome(userInfo);
@@ -110,14 +113,14 @@ describe('face selection', () => {
 describe('tab screens', () => {
   it('creates a tab screen anew each time its tab is selected', async () => {
     await openHome({ pt: 20 });
-    const first = screen.getByText('ChannelPage');
+    const first = screen.getByText('让资金周转更轻松');
 
     fireEvent.press(screen.getByRole('tab', { name: '首页' }));
-    expect(screen.getByText('ChannelPage')).toBe(first);
+    expect(screen.getByText('让资金周转更轻松')).toBe(first);
 
     fireEvent.press(screen.getByRole('tab', { name: '还款' }));
     fireEvent.press(screen.getByRole('tab', { name: '首页' }));
-    expect(screen.getByText('ChannelPage')).not.toBe(first);
+    expect(screen.getByText('让资金周转更轻松')).not.toBe(first);
   });
 
   it('shows the wealth page with the current token as the 财富 tab, under the tab bar', async () => {

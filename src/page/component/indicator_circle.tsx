@@ -1,0 +1,31 @@
+/** A row of dots under a carousel: the current page's dot white, the others grey. */
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../../common/const/colors';
+
+const DOT_SIZE = 6;
+const DOT_GAP = 8;
+
+type IndicatorCircleProps = { index: number; count: number };
+
+/** Drawn again only when the page or the number of pages changes. */
+export const IndicatorCircle = memo(function IndicatorCircle({
+  index,
+  count,
+}: IndicatorCircleProps) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`第${index + 1}页，共${count}页`}>
+      {Array.from({ length: count }, (_, dot) => (
+        <View key={dot} style={[styles.dot, dot === index ? styles.selected : styles.other]} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: DOT_GAP },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+  selected: { backgroundColor: AppColor.DOT_SELECTED.rgba },
+  other: { backgroundColor: AppColor.DOT_OTHER.rgba },
+});
