@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { addDays, chinaDay } from './china_date';
 import { type Db } from './db';
-import { picturePath } from './images';
+import { type PictureName, picturePath } from './images';
 import { hashPassword } from './password';
 import { randomPassword, replacePrivateFile } from './secrets';
 import { currentStreak, signPoints } from './sign_rule';
@@ -107,15 +107,18 @@ const NOTICES: readonly (readonly [type: number, title: string, content: string,
 
 function seedContent(db: Db): void {
   const tab = db.prepare('INSERT INTO tabs (id, list, name, img, sort) VALUES (?, ?, ?, ?, ?)');
-  const tabs: [string, number, string, Parameters<typeof picturePath>[0]][] = [
+  const tabs: [string, number, string, PictureName][] = [
     ['t1', 1, '极速贷', 'tab-1'],
     ['t2', 1, '大额贷', 'tab-2'],
     ['t3', 1, '新口子', 'tab-3'],
-    ['t4', 2, '热门推荐', 'tab2-1'],
-    ['t5', 2, '低息专区', 'tab2-2'],
-    ['t6', 3, '信用卡', 'tab3-1'],
-    ['t7', 3, '车贷', 'tab3-2'],
-    ['t8', 3, '房贷', 'tab3-3'],
+    ['t4', 1, '低息贷', 'tab-4'],
+    ['t5', 1, '秒到账', 'tab-5'],
+    ['t6', 2, '热门推荐', 'tab2-1'],
+    ['t7', 2, '低息专区', 'tab2-2'],
+    ['t8', 2, '新品上线', 'tab2-3'],
+    ['t9', 3, '信用卡', 'tab3-1'],
+    ['t10', 3, '车贷', 'tab3-2'],
+    ['t11', 3, '房贷', 'tab3-3'],
   ];
   tabs.forEach(([id, list, name, img], sort) => tab.run(id, list, name, picturePath(img), sort));
 
@@ -123,25 +126,31 @@ function seedContent(db: Db): void {
     `INSERT INTO products (id, first_title, second_title, third_title, img, url, inner_link, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  product.run(
-    'p1',
-    '闪电借',
-    '最高50000元',
-    '日息低至0.02%',
-    picturePath('product-1'),
-    '/app/third/product/p1?jwt=',
-    1,
-    0,
-  );
-  product.run(
-    'p2',
-    '好分期',
-    '最高20000元',
-    '最快3分钟审批',
-    picturePath('product-2'),
-    '/app/third/product/p2',
-    0,
-    1,
+  // [id, name, amount, note, picture, address, innerLink]; the last one has no page (yet).
+  const products: [string, string, string, string, PictureName, string, number][] = [
+    [
+      'p1',
+      '闪电借',
+      '最高50000元',
+      '日息低至0.02%，最快1分钟到账',
+      'product-1',
+      '/app/third/product/p1?jwt=',
+      1,
+    ],
+    ['p2', '好分期', '最高20000元', '最快3分钟审批', 'product-2', '/app/third/product/p2', 0],
+    [
+      'p3',
+      '安心花',
+      '最高30000元',
+      '最长可分12期，提前还款无手续费',
+      'product-3',
+      '/app/third/product/p3',
+      0,
+    ],
+    ['p4', '周转灵', '最高8000元', '即将上线，敬请期待', 'product-4', '', 0],
+  ];
+  products.forEach(([id, first, second, third, img, url, innerLink], sort) =>
+    product.run(id, first, second, third, picturePath(img), url, innerLink, sort),
   );
 
   const link = db.prepare(
@@ -193,6 +202,7 @@ function seedContent(db: Db): void {
   const notify = db.prepare('INSERT INTO notify_texts (text) VALUES (?)');
   notify.run('恭喜用户138****6621成功借款8000元');
   notify.run('恭喜用户159****0372成功借款20000元');
+  notify.run('恭喜用户186****1945成功借款5000元');
   notify.run('会员专享：每日签到领积分，积分兑好礼');
 
   const plan = db.prepare(

@@ -19,11 +19,12 @@ describe('marketplace content', () => {
   it('carries the lists the home and member center draw, with absolute addresses', async () => {
     const answer = await pwdLogin(service, MARKET.userName, DEMO_PASSWORD);
     const user = answer.data as Record<string, { [key: string]: unknown }[]>;
-    expect(user.tabList).toHaveLength(3);
-    expect(user.secondTabList).toHaveLength(2);
+    expect(user.tabList).toHaveLength(5);
+    expect(user.secondTabList).toHaveLength(3);
     expect(user.thirdTabList).toHaveLength(3);
     expect(user.homeAdList.map((ad) => ad.advertisingLocationType)).toEqual([91, 92, 93]);
-    expect(user.productList.map((p) => p.innerLink).sort()).toEqual([0, 1]);
+    expect(user.productList.map((p) => p.innerLink).sort()).toEqual([0, 0, 0, 1]);
+    expect(user.productList.filter((p) => p.url === '')).toHaveLength(1);
     expect(user.productList.find((p) => p.innerLink === 1)?.url).toMatch(/jwt=$/);
     expect(user.myBannerList).toHaveLength(2);
     expect(user.menuList).toHaveLength(5);
