@@ -1,0 +1,98 @@
+import { type Page } from 'playwright-core';
+
+import { describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+
+const MARKETPLACE_MOBILE = '13800000020';
+
+async function skipLaunchAdvert(page: Page) {
+  await page.getByRole('button', { name: /跳过\(\ds\)/ }).click();
+}
+
+/** A first start: the agreement, then an SMS login as the marketplace demo user. */
+async function loginToHome(page: Page) {
+  await page.goto(`${serviceOrigin()}/`);
+  await skipLaunchAdvert(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByLabel('手机号').fill(MARKETPLACE_MOBILE);
+  await page.getByText('获取验证码').click();
+  await page.getByText('验证码发送成功').waitFor();
+  await page.getByLabel('验证码').fill(await readSmsCode(MARKETPLACE_MOBILE));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('让资金周转更轻松').waitFor();
+}
+
+/** The pop-up advert comes a second after the home tab opens, the first time on this phone. */
+async function closePopUp(page: Page) {
+  await page.getByRole('img', { name: '弹窗广告' }).waitFor();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('img', { name: '弹窗广告' }).waitFor({ state: 'detached' });
+}
+
+describeInBrowser('marketplace home', () => {
+  it('shows its sections and the running notice', async () => {
+    const page = await newPage();
+    await loginToHome(page);
+    await closePopUp(page);
+
+    await page.getByText('Pemtu钱包', { exact: true }).waitFor();
+    for (const name of ['极速贷', '大额贷', '新口子', '低息贷', '秒到账']) {
+      await page.getByRole('tab', { name }).waitFor();
+    }
+    await page.getByRole('tab', { name: '极速贷', selected: true }).waitFor();
+    await page.getByRole('tab', { name: '热门推荐', selected: true }).waitFor();
+    await page.getByText('高通过率，值得信赖').waitFor();
+    await page.getByRole('heading', { name: '随借随还' }).waitFor();
+    await page.getByRole('heading', { name: '更多推荐' }).waitFor();
+    for (const slot of ['随借随还1', '随借随还2', '随借随还3']) {
+      await page.getByRole('link', { name: slot }).waitFor();
+    }
+    await page.getByRole('button', { name: '立即申请 闪电借' }).waitFor();
+    await page.getByText('最高50000元').waitFor();
+    await page.getByText(/恭喜用户138\*\*\*\*6621成功借款8000元/).waitFor();
+  });
+
+  it('shows the pop-up advert once, and not again after a restart', async () => {
+    const page = await newPage();
+    await loginToHome(page);
+    await closePopUp(page);
+
+    await page.reload();
+    await skipLaunchAdvert(page);
+    await page.getByText('让资金周转更轻松').waitFor();
+    // Well past the second the advert would take to come.
+    await page.waitForTimeout(2500);
+    await expect(page.getByRole('img', { name: '弹窗广告' }).count()).resolves.toBe(0);
+  });
+
+  it('opens a tab-list entry as its partner page through the camera prompt', async () => {
+    const page = await newPage();
+    await loginToHome(page);
+    await closePopUp(page);
+
+    await page.getByRole('tab', { name: '大额贷' }).click();
+    await page.getByRole('tab', { name: '大额贷', selected: true }).waitFor();
+    await page.getByRole('link', { name: '大额贷' }).click();
+    await page.getByText('授权提示').waitFor();
+    await page.getByText('上传证件照片需要获取您的相机、相册权限，请您同意权限申请。').waitFor();
+    await page.getByRole('button', { name: '知道了' }).click();
+
+    await page.getByRole('heading', { name: '大额贷' }).waitFor();
+    const partner = page.frameLocator('iframe');
+    await partner.getByText('张小钱，您好').waitFor();
+    await partner.getByRole('heading', { name: '大额贷' }).waitFor();
+  });
+
+  it('opens a product as its page', async () => {
+    const page = await newPage();
+    await loginToHome(page);
+    await closePopUp(page);
+
+    await page.getByRole('button', { name: '立即申请 闪电借' }).click();
+    await page.getByRole('heading', { name: '闪电借' }).waitFor();
+    const partner = page.frameLocator('iframe');
+    await partner.getByText('张小钱，您好').waitFor();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('让资金周转更轻松').waitFor();
+  });
+});
