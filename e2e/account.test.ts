@@ -30,7 +30,9 @@ async function smsLogin(page: Page, mobile: string) {
 
 async function expectTabs(page: Page, labels: string[]) {
   for (const label of labels) await page.getByRole('tab', { name: label }).waitFor();
-  await expect(page.getByRole('tab').count()).resolves.toBe(labels.length);
+  // The home shell's bar; a tab screen may have tab bars of its own.
+  const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) });
+  await expect(bar.getByRole('tab').count()).resolves.toBe(labels.length);
   await page.getByRole('tab', { name: labels[0], selected: true }).waitFor();
 }
 

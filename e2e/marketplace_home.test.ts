@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 
-import { describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+import { describeInBrowser, newPage, PHONE_VIEWPORT, readSmsCode, serviceOrigin } from './harness';
 
 const MARKETPLACE_MOBILE = '13800000020';
 
@@ -48,7 +48,22 @@ describeInBrowser('marketplace home', () => {
     }
     await page.getByRole('button', { name: '立即申请 闪电借' }).waitFor();
     await page.getByText('最高50000元').waitFor();
-    await page.getByText(/恭喜用户138\*\*\*\*6621成功借款8000元/).waitFor();
+    // The notice line is wider than its bar, so it runs from right to left.
+    const notice = page.getByText(/^恭喜用户138\*\*\*\*6621成功借款8000元/).first();
+    await notice.waitFor();
+    const startX = (await notice.boundingBox())?.x ?? 0;
+    await page.waitForTimeout(1000);
+    await expect(notice.boundingBox().then((box) => box?.x)).resolves.toBeLessThan(startX - 10);
+
+    // The page scrolls under a tab bar that stays in view.
+    const inView = async (name: string) => {
+      const box = await page.getByRole('tab', { name }).boundingBox();
+      return box !== null && box.y + box.height <= PHONE_VIEWPORT.height;
+    };
+    await expect(inView('我的')).resolves.toBe(true);
+    await page.getByText('即将上线，敬请期待').scrollIntoViewIfNeeded();
+    await expect(page.getByText('即将上线，敬请期待').isVisible()).resolves.toBe(true);
+    await expect(inView('我的')).resolves.toBe(true);
   });
 
   it('shows the pop-up advert once, and not again after a restart', async () => {

@@ -32,6 +32,8 @@ describeInBrowser('in-app web pages', () => {
     await page.getByLabel('验证码').fill(await readSmsCode(mobile));
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
+    // The pop-up advert of a first visit covers the home tab until it is closed.
+    await page.getByRole('button', { name: '关闭' }).click();
     await page.getByRole('tab', { name: '财富' }).click();
     await page.getByRole('heading', { name: '财富' }).waitFor();
     const frame = page.frameLocator('iframe');
