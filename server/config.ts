@@ -6,6 +6,7 @@
 import path from 'node:path';
 
 export type ServiceMode = 'development' | 'production';
+export type OfferUpdate = 'off' | 'optional' | 'forced';
 
 export type Config = {
   port: number;
@@ -14,7 +15,8 @@ export type Config = {
   /** Token signing key from the environment; when absent one is kept in the data folder. */
   jwtSecret: string | undefined;
   mode: ServiceMode;
-  offerUpdate: boolean;
+  /** Whether the marketplace account is offered a newer release, and whether it must take it. */
+  offerUpdate: OfferUpdate;
   webDir: string;
   /** Origin used in the absolute addresses the service hands out; else the request's origin. */
   publicOrigin: string | undefined;
@@ -62,6 +64,15 @@ function mode(): ServiceMode {
   return value;
 }
 
+/** OFFER_UPDATE: "1" offers a newer release, "force" one that must be installed. */
+function offerUpdate(): OfferUpdate {
+  const value = text('OFFER_UPDATE');
+  if (value === undefined) return 'off';
+  if (value === '1') return 'optional';
+  if (value === 'force') return 'forced';
+  throw new Error(`OFFER_UPDATE must be 1 or force, got "${value}"`);
+}
+
 export function readConfig(): Config {
   const publicOrigin = text('PUBLIC_ORIGIN');
   return {
@@ -70,7 +81,7 @@ export function readConfig(): Config {
     dataDir: path.resolve(REPO_ROOT, text('DATA_DIR') ?? '.data'),
     jwtSecret: text('JWT_SECRET'),
     mode: mode(),
-    offerUpdate: text('OFFER_UPDATE') === '1',
+    offerUpdate: offerUpdate(),
     webDir: path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'dist'),
     publicOrigin: publicOrigin?.replace(/\/+$/, ''),
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),

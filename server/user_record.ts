@@ -61,14 +61,22 @@ function productList(deps: Deps, origin: string): Json[] {
   }));
 }
 
-/** The newest release, offered when OFFER_UPDATE=1. */
-function updateRecord(origin: string): Json {
+/** The newest release, and the page its installer address opens. */
+export const NEWEST_RELEASE = {
+  version: '1.6.5',
+  pushCode: 165,
+  detail: '1. 首页加载更快\n2. 优化还款页面的显示\n3. 修复已知问题',
+  downloadPath: '/downloads/pemtu-1.6.5',
+};
+
+/** The update record of OFFER_UPDATE: an optional release, or one that must be installed. */
+function updateRecord(origin: string, forced: boolean): Json {
   return {
-    version: '1.6.5',
-    detail: '1. 优化首页加载速度\n2. 修复已知问题',
-    pushCode: 165,
-    must: 0,
-    downloadUrl: `${origin}/downloads/pemtu-1.6.5.apk`,
+    version: NEWEST_RELEASE.version,
+    detail: NEWEST_RELEASE.detail,
+    pushCode: NEWEST_RELEASE.pushCode,
+    must: forced ? 1 : 0,
+    downloadUrl: `${origin}${NEWEST_RELEASE.downloadPath}`,
   };
 }
 
@@ -104,6 +112,8 @@ export function userRecord(deps: Deps, user: UserRow, origin: string): Json {
     myBannerList: links(deps, 'banner').map(link),
     menuList: links(deps, 'menu').map((row) => ({ name: row.name, ...link(row) })),
   };
-  if (deps.config.offerUpdate && user.pt === 20) record.version = updateRecord(origin);
+  if (deps.config.offerUpdate !== 'off' && user.pt === 20) {
+    record.version = updateRecord(origin, deps.config.offerUpdate === 'forced');
+  }
   return record;
 }

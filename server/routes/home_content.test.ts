@@ -2,7 +2,7 @@
  * Everything the marketplace demo user is handed leads somewhere: each address the home tab opens
  * shows a page for that user, and each picture is served.
  */
-import { DEMO_PASSWORD, JWT_SECRET, MARKET } from '../testing/accounts';
+import { DEMO_PASSWORD, JWT_SECRET, MARKET, SAVER } from '../testing/accounts';
 import { type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
@@ -103,4 +103,44 @@ it('serves every picture as a PNG', async () => {
     const bytes = new Uint8Array(await response.arrayBuffer());
     expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   }
+});
+
+describe('update record', () => {
+  it.each([
+    ['1', 0],
+    ['force', 1],
+  ])(
+    'OFFER_UPDATE=%s offers marketplace accounts a newer release (must %i), with a page behind its download',
+    async (offer, must) => {
+      const offering = await startService({ JWT_SECRET, DEMO_PASSWORD, OFFER_UPDATE: offer });
+      try {
+        const login = (userName: string) =>
+          offering.call('POST', '/account/loginByPwd', {
+            userName,
+            pwd: DEMO_PASSWORD,
+            versionCode: 'android-1.6.4',
+          });
+        const market = (await login(MARKET.userName)).data as { version: Entry };
+        expect(market.version).toEqual({
+          version: '1.6.5',
+          detail: expect.stringContaining('修复已知问题'),
+          pushCode: 165,
+          must,
+          downloadUrl: `${offering.origin}/downloads/pemtu-1.6.5`,
+        });
+        const notes = await fetch(String(market.version.downloadUrl));
+        expect(notes.status).toBe(200);
+        expect(await notes.text()).toContain('Pemtu钱包 1.6.5');
+        expect((await login(SAVER.userName)).data).not.toHaveProperty('version');
+      } finally {
+        await offering.stop();
+      }
+    },
+  );
+
+  it('is refused at start for an unknown OFFER_UPDATE', async () => {
+    await expect(startService({ JWT_SECRET, DEMO_PASSWORD, OFFER_UPDATE: 'yes' })).rejects.toThrow(
+      /OFFER_UPDATE must be 1 or force/,
+    );
+  });
 });

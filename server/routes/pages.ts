@@ -7,7 +7,7 @@ import { type Context, type Hono } from 'hono';
 import { absolute, currentUser, type Deps, originOf, type UserRow } from '../context';
 import { escapeHtml, page, PAGE_HEADERS, section } from '../html';
 import { maskMobile } from '../request_log';
-import { scoreOf } from '../user_record';
+import { NEWEST_RELEASE, scoreOf } from '../user_record';
 
 function html(c: Context, body: string, status: 200 | 404 = 200): Response {
   return c.body(body, status, PAGE_HEADERS);
@@ -167,6 +167,18 @@ export function pageRoutes(app: Hono, deps: Deps): void {
       ),
     );
   });
+
+  // Where the update prompt's download button leads: the release notes; the demo has no installer.
+  app.get(NEWEST_RELEASE.downloadPath, (c) =>
+    html(
+      c,
+      page(
+        `Pemtu钱包 ${NEWEST_RELEASE.version}`,
+        section('更新内容', ...NEWEST_RELEASE.detail.split('\n')) +
+          section('安装包', '演示服务不提供安装包，正式版本请在应用商店更新。'),
+      ),
+    ),
+  );
 
   // Partner product pages of the seeded products and adverts; the token is optional here.
   app.get('/app/third/product/:id', async (c) => {
