@@ -57,6 +57,7 @@ export function exportApp(
   const origin = env.EXPO_PUBLIC_SERVICE_ORIGIN;
   console.log(`\nBuilding the ${platform} app${origin ? ` for ${origin}` : ''} into ${outDir} ...`);
   fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(`${outDir}.tmp`, { recursive: true });
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--clear', '--source-maps', '--output-dir', outDir],
@@ -64,7 +65,10 @@ export function exportApp(
       cwd: REPO_ROOT,
       // The export lists every file it writes; only its warnings and errors are worth showing.
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, CI: '1' },
+      // A bundler cache of its own: the service origin is inlined into the transform, and a cache
+      // shared with another export (another checkout, or a build without the setting) hands back
+      // a transform with the wrong origin.
+      env: { ...process.env, ...env, CI: '1', TMPDIR: `${outDir}.tmp` },
     },
   );
   if (build.status !== 0) throw new Error(`the ${platform} export failed`);
