@@ -26,6 +26,23 @@ module.exports = defineConfig([
       'react-native/no-color-literals': 'error',
       'react-native/no-inline-styles': 'error',
       'react-native/no-unused-styles': 'error',
+      // Answers are validated with valibot, whose unused schema kinds stay out of the bundle;
+      // zod would bring half a megabyte whatever is used of it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'zod',
+              message: 'Validate with valibot, as src/common/bean/common_bean.ts does.',
+            },
+            {
+              name: 'zod/mini',
+              message: 'Validate with valibot, as src/common/bean/common_bean.ts does.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

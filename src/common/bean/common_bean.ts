@@ -3,7 +3,23 @@
  * whole as the service sent it (unknown members survive); screens read it only through
  * `UserInfo`, which treats a missing or wrong-typed member as absent and never throws.
  */
-import { z } from 'zod';
+// Valibot: one small function per schema kind, so the bundle holds only the kinds used here.
+import {
+  fallback,
+  finite,
+  type GenericSchema,
+  type InferOutput,
+  nullish,
+  number,
+  object,
+  optional,
+  pipe,
+  safeInteger,
+  safeParse,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
 
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
@@ -16,6 +32,15 @@ export type Envelope = {
   jwt?: string;
 };
 
+/** A schema whose valid values are read as T. */
+export type Schema<T> = GenericSchema<unknown, T>;
+
+/** The value as the schema reads it, or undefined when it does not fit. */
+export function validated<T>(schema: Schema<T>, value: unknown): T | undefined {
+  const result = safeParse(schema, value);
+  return result.success ? result.output : undefined;
+}
+
 export const RESULT_CODE = {
   OK: 0,
   AUTH_FAILED: 5006,
@@ -23,13 +48,15 @@ export const RESULT_CODE = {
   REFUSED: -1,
 } as const;
 
-const text = z.string();
-const int = z.number().int();
+const text = string();
+/** A finite number; JSON carries no other kind, and an infinite one is no amount. */
+const num = pipe(number(), finite());
+const int = pipe(number(), safeInteger());
 
-export const TabEntrySchema = z.object({ id: text, name: text, imgSrc: text });
-export type TabEntry = z.infer<typeof TabEntrySchema>;
+export const TabEntrySchema = object({ id: text, name: text, imgSrc: text });
+export type TabEntry = InferOutput<typeof TabEntrySchema>;
 
-export const ProductEntrySchema = z.object({
+export const ProductEntrySchema = object({
   id: text,
   firstTitle: text,
   secondTitle: text,
@@ -38,18 +65,18 @@ export const ProductEntrySchema = z.object({
   url: text,
   innerLink: int,
 });
-export type ProductEntry = z.infer<typeof ProductEntrySchema>;
+export type ProductEntry = InferOutput<typeof ProductEntrySchema>;
 
-export const HomeAdEntrySchema = z.object({
+export const HomeAdEntrySchema = object({
   advertisingLocationType: int,
   imgSrc: text,
   clickUrl: text,
   innerLink: int,
 });
-export type HomeAdEntry = z.infer<typeof HomeAdEntrySchema>;
+export type HomeAdEntry = InferOutput<typeof HomeAdEntrySchema>;
 
-export const BannerEntrySchema = z.object({ imgSrc: text, clickUrl: text, innerLink: int });
-export type BannerEntry = z.infer<typeof BannerEntrySchema>;
+export const BannerEntrySchema = object({ imgSrc: text, clickUrl: text, innerLink: int });
+export type BannerEntry = InferOutput<typeof BannerEntrySchema>;
 
 /**
  * One tappable image and its target, a plain value fixed once built. `innerLink` says how a tap
@@ -71,63 +98,64 @@ export class AdBanner {
 }
 
 /** A menu entry without a numeric "innerLink" still shows; its link is then used unchanged. */
-export const MenuEntrySchema = z.object({
+export const MenuEntrySchema = object({
   name: text,
   imgSrc: text,
   clickUrl: text,
-  innerLink: z.number().optional().catch(undefined),
+  innerLink: fallback(optional(num), undefined),
 });
-export type MenuEntry = z.infer<typeof MenuEntrySchema>;
+export type MenuEntry = InferOutput<typeof MenuEntrySchema>;
 
 /**
  * The newest release. Only a numeric "pushCode" is needed to compare builds: a missing or non-text
  * "version" or "detail" shows as "", and a missing "downloadUrl" fails when the user presses the
  * download button, so a sparse record still reaches the user instead of being dropped.
  */
-export const UpdateRecordSchema = z.object({
-  version: text.catch(''),
-  detail: text.catch(''),
-  pushCode: z.number().refine(Number.isFinite),
+export const UpdateRecordSchema = object({
+  version: fallback(text, ''),
+  detail: fallback(text, ''),
+  pushCode: num,
   /** 1 is a forced update; anything else (also missing) an optional one. */
-  must: z
-    .unknown()
-    .optional()
-    .transform((must) => must === 1),
-  downloadUrl: text.optional().catch(undefined),
+  must: pipe(
+    // The stand-in value makes a missing member count as "anything else" too.
+    optional(unknown(), null),
+    transform((must) => must === 1),
+  ),
+  downloadUrl: fallback(optional(text), undefined),
 });
-export type UpdateRecord = z.infer<typeof UpdateRecordSchema>;
+export type UpdateRecord = InferOutput<typeof UpdateRecordSchema>;
 
 /**
  * Launch advert (also `Global.startPage`): without a text "imgSrc" there is no advert; a
  * wrong-typed "goToUrl" or "innerLink" counts as absent.
  */
-export const LoadPageSchema = z.object({
+export const LoadPageSchema = object({
   imgSrc: text,
-  goToUrl: text.optional().catch(undefined),
-  innerLink: z.number().optional().catch(undefined),
+  goToUrl: fallback(optional(text), undefined),
+  innerLink: fallback(optional(num), undefined),
 });
-export type LoadPage = z.infer<typeof LoadPageSchema>;
+export type LoadPage = InferOutput<typeof LoadPageSchema>;
 
 /** "money" and "appName" may be null or absent; every other member is required. */
-export const RepaymentEntrySchema = z.object({
+export const RepaymentEntrySchema = object({
   id: text,
   bizStatus: int,
-  money: z.number().nullish(),
+  money: nullish(num),
   appUserId: text,
   creditAppId: text,
-  appName: text.nullish(),
+  appName: nullish(text),
 });
-export type RepaymentEntry = z.infer<typeof RepaymentEntrySchema>;
+export type RepaymentEntry = InferOutput<typeof RepaymentEntrySchema>;
 
-export const ScoreEntrySchema = z.object({ score: int, type: int, time: text, detail: text });
-export type ScoreEntry = z.infer<typeof ScoreEntrySchema>;
+export const ScoreEntrySchema = object({ score: int, type: int, time: text, detail: text });
+export type ScoreEntry = InferOutput<typeof ScoreEntrySchema>;
 
-export const NoticeEntrySchema = z.object({ title: text, content: text, createTime: text });
-export type NoticeEntry = z.infer<typeof NoticeEntrySchema>;
+export const NoticeEntrySchema = object({ title: text, content: text, createTime: text });
+export type NoticeEntry = InferOutput<typeof NoticeEntrySchema>;
 
 export const PLAN_STATUS = { NOT_JOINED: 1, JOINED: 2, CLOCKED_IN: 3, ENDED: 4 } as const;
 
-export const PlanEntrySchema = z.object({
+export const PlanEntrySchema = object({
   id: text,
   title: text,
   label: text,
@@ -135,23 +163,23 @@ export const PlanEntrySchema = z.object({
   status: int,
   btn: text,
 });
-export type PlanEntry = z.infer<typeof PlanEntrySchema>;
+export type PlanEntry = InferOutput<typeof PlanEntrySchema>;
 
-export const ClockEntrySchema = z.object({
+export const ClockEntrySchema = object({
   day: text,
-  clockTime: text.optional(),
-  money: text.optional(),
+  clockTime: optional(text),
+  money: optional(text),
   status: int,
 });
-export type ClockEntry = z.infer<typeof ClockEntrySchema>;
+export type ClockEntry = InferOutput<typeof ClockEntrySchema>;
 
 /** Entries of a list that parse; the others are skipped. Not a list: no entries. */
-export function listOf<T>(schema: z.ZodType<T>, value: unknown): T[] {
+export function listOf<T>(schema: Schema<T>, value: unknown): T[] {
   if (!Array.isArray(value)) return [];
   const entries: T[] = [];
   for (const item of value) {
-    const parsed = schema.safeParse(item);
-    if (parsed.success) entries.push(parsed.data);
+    const entry = validated(schema, item);
+    if (entry !== undefined) entries.push(entry);
   }
   return entries;
 }
@@ -188,10 +216,8 @@ export const UserInfo = {
   homeAdList: (info: JsonObject) => listOf(HomeAdEntrySchema, info.homeAdList),
   myBannerList: (info: JsonObject) => listOf(BannerEntrySchema, info.myBannerList),
   menuList: (info: JsonObject) => listOf(MenuEntrySchema, info.menuList),
-  version(info: JsonObject): UpdateRecord | undefined {
-    const parsed = UpdateRecordSchema.safeParse(info.version);
-    return parsed.success ? parsed.data : undefined;
-  },
+  version: (info: JsonObject): UpdateRecord | undefined =>
+    validated(UpdateRecordSchema, info.version),
 };
 
 export { isJsonObject };

@@ -6,7 +6,7 @@
  * the screen needs is 'unusable': nothing is shown and a development log says why.
  */
 import { type AxiosResponse } from 'axios';
-import { z } from 'zod';
+import { array, number, object, optional, pipe, safeInteger, safeParse, string } from 'valibot';
 
 import {
   ClockEntrySchema,
@@ -15,7 +15,9 @@ import {
   PlanEntrySchema,
   RepaymentEntrySchema,
   RESULT_CODE,
+  type Schema,
   ScoreEntrySchema,
+  validated,
 } from '../bean/common_bean';
 import { Endpoints, type EndpointName, type ParamsOf } from '../bean/endpoints';
 import { isJsonObject, type JsonObject } from '../bean/json';
@@ -68,17 +70,16 @@ async function call<T>(
   return { ok: true, data };
 }
 
-function parsed<T>(schema: z.ZodType<T>): Reader<T> {
-  return (envelope) => {
-    const result = schema.safeParse(envelope.data);
-    return result.success ? result.data : undefined;
-  };
+function parsed<T>(schema: Schema<T>): Reader<T> {
+  return (envelope) => validated(schema, envelope.data);
 }
 
 /** A list whose invalid entries are skipped; not a list at all is unusable. */
-function lenientList<T>(schema: z.ZodType<T>): Reader<T[]> {
+function lenientList<T>(schema: Schema<T>): Reader<T[]> {
   return (envelope) => (Array.isArray(envelope.data) ? listOf(schema, envelope.data) : undefined);
 }
+
+const SAFE_INT = pipe(number(), safeInteger());
 
 const nothing: Reader<null> = () => null;
 const userRecord: Reader<JsonObject> = (envelope) =>
@@ -105,32 +106,29 @@ export type HeadImgAnswer =
 
 export const Api = {
   accountTest: () => call('accountTest', undefined, nothing),
-  msgCode: (params: ParamsOf<'msgCode'>) => call('msgCode', params, parsed(z.string())),
+  msgCode: (params: ParamsOf<'msgCode'>) => call('msgCode', params, parsed(string())),
   login: (params: ParamsOf<'login'>) => call('login', params, login),
   loginByPwd: (params: ParamsOf<'loginByPwd'>) => call('loginByPwd', params, login),
   /** The user record; the account-cancellation request sends no parameters. */
   userInfo: (params?: ParamsOf<'userInfo'>) => call('userInfo', params, userRecord),
-  score: () => call('score', undefined, parsed(z.number().int())),
+  score: () => call('score', undefined, parsed(SAFE_INT)),
   signRecord: () =>
     call('signRecord', undefined, (envelope) => {
       const data = envelope.data;
       if (data === null || data === undefined) return { days: undefined };
       if (!isJsonObject(data)) return undefined;
-      const days = z
-        .array(z.string())
-        .optional()
-        .safeParse(data.days ?? undefined);
-      return days.success ? { days: days.data } : undefined;
+      const days = safeParse(optional(array(string())), data.days ?? undefined);
+      return days.success ? { days: days.output } : undefined;
     }),
-  sign: () => call('sign', undefined, parsed(z.object({ score: z.number().int() }))),
+  sign: () => call('sign', undefined, parsed(object({ score: SAFE_INT }))),
   scoreRecord: (params: ParamsOf<'scoreRecord'>) =>
     call('scoreRecord', params, lenientList(ScoreEntrySchema)),
   saveBaseInfo: (params: ParamsOf<'saveBaseInfo'>) => call('saveBaseInfo', params, nothing),
   /** One bad entry makes the whole list unusable. */
-  creditApps: () => call('creditApps', undefined, parsed(z.array(RepaymentEntrySchema))),
+  creditApps: () => call('creditApps', undefined, parsed(array(RepaymentEntrySchema))),
   loadPage: () => call('loadPage', undefined, optionalRecord),
   popUp: () => call('popUp', undefined, optionalRecord),
-  homeNotify: () => call('homeNotify', undefined, parsed(z.array(z.string()))),
+  homeNotify: () => call('homeNotify', undefined, parsed(array(string()))),
   noticeList: (type: number) =>
     call('noticeList', undefined, lenientList(NoticeEntrySchema), `/sys/notice/list?type=${type}`),
   feedback: (params: ParamsOf<'feedback'>) => call('feedback', params, nothing),

@@ -8,7 +8,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type LoadPage, LoadPageSchema } from '../../common/bean/common_bean';
+import { type LoadPage, LoadPageSchema, validated } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset } from '../../common/const/assets';
@@ -29,9 +29,9 @@ const AD_LABEL = '启动广告';
 type Advert = LoadPage & { goToUrl: string };
 
 function readAdvert(record: JsonObject): Advert | null {
-  const parsed = LoadPageSchema.safeParse(record);
-  if (!parsed.success || parsed.data.imgSrc === '') return null;
-  return { ...parsed.data, goToUrl: parsed.data.goToUrl ?? '' };
+  const advert = validated(LoadPageSchema, record);
+  if (!advert || advert.imgSrc === '') return null;
+  return { ...advert, goToUrl: advert.goToUrl ?? '' };
 }
 
 export function StartPage() {
