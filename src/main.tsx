@@ -4,17 +4,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColor } from './common/const/colors';
 import { useBrowserBack, useExitOnSecondPress } from './common/utils/back_press';
+import { GestureRoot } from './common/utils/gesture_root';
 import { applySystemBarStyle } from './common/utils/system_bars';
 import { StartPage } from './page/base/start_page';
-import { DialogHost, ToastHost } from './page/component/common';
+import { DialogHost, ToastHost } from './page/component/app_hosts';
 import {
   AppRoutes,
+  preloadScreens,
   registerPages,
   registerRoute,
   routeAnimation,
@@ -24,11 +23,6 @@ import {
 export const APP_TITLE = 'Pemtu钱包';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-const theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: AppColor.THEME_COLOR2.rgba },
-};
 
 const documentTitle = { formatter: () => APP_TITLE };
 const navigatorKey = AppRoutes.navigatorKey;
@@ -47,41 +41,41 @@ type MainProps = {
 
 export default function Main({ initialRoute = 'StartPage', initialParams }: MainProps) {
   useEffect(applySystemBarStyle, []);
+  // Where the start screen leads, fetched while it shows.
+  useEffect(() => preloadScreens(['/home', '/login/code']), []);
   useBrowserBack(navigatorKey);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigatorKey} documentTitle={documentTitle}>
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={({ route }) => ({
-                headerShown: false,
-                cardStyle: styles.card,
-                ...routeAnimation(route.params),
-              })}
-            >
-              <Stack.Screen name="StartPage" component={RootStartPage} />
-              {Object.entries({ ...registerRoute(), ...registerPages() }).map(
-                ([name, getComponent]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name as keyof RootStackParamList}
-                    getComponent={getComponent}
-                    initialParams={name === initialRoute ? initialParams : undefined}
-                  />
-                ),
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <StatusBar style="dark" />
-        </PaperProvider>
-        {/* After the provider, whose portals hold the dialogs, so a toast is drawn above them. */}
+        <NavigationContainer ref={navigatorKey} documentTitle={documentTitle}>
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              cardStyle: styles.card,
+              ...routeAnimation(route.params),
+            })}
+          >
+            <Stack.Screen name="StartPage" component={RootStartPage} />
+            {Object.entries({ ...registerRoute(), ...registerPages() }).map(
+              ([name, getComponent]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name as keyof RootStackParamList}
+                  getComponent={getComponent}
+                  initialParams={name === initialRoute ? initialParams : undefined}
+                />
+              ),
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <StatusBar style="dark" />
+        {/* Last, so a toast is drawn above the screens and any open dialog. */}
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -141,34 +141,9 @@ export const AppRoutes = {
   },
 };
 
-type ScreenGetter = () => React.ComponentType<object>;
+/** Builds a route's screen; called when the route is first shown. */
+export type ScreenGetter = () => React.ComponentType<object>;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load on first use */
-/** The named routes; each builds a fresh screen without arguments. */
-export function registerRoute(): Record<NamedRoute, ScreenGetter> {
-  return {
-    '/home': () => require('./page/base/home_page').HomePage,
-    '/my': () => require('./page/base/my_page').MyPage,
-    '/login/code': () => require('./page/base/code_login_page').CodeLoginPage,
-    '/login/pwd': () => require('./page/base/password_login_page').PasswordLoginPage,
-  };
-}
-
-/** Every other screen the app pushes, registered once. */
-export function registerPages(): Record<Exclude<PageName, NamedRoute | 'StartPage'>, ScreenGetter> {
-  return {
-    WebViewComponent: () => require('./page/component/web').WebViewComponentScreen,
-    WebViewPermissionComponent: () =>
-      require('./page/component/webp').WebViewPermissionComponentScreen,
-    SettingPage: () => require('./page/service/setting').SettingPage,
-    SignPage: () => require('./page/service/sp').SignPage,
-    ScoreRecordPage: () => require('./page/service/srp').ScoreRecordPage,
-    QuestionAnswerPage: () => require('./page/service/qa').QuestionAnswerPage,
-    FeedBackPage: () => require('./page/service/feedback').FeedBackPage,
-    ReceiveAddressPage: () => require('./page/service/rap').ReceiveAddressPage,
-    AboutUsPage: () => require('./page/service/about').AboutUsPage,
-    NormalPage: () => require('./page/base/normal_page').NormalPage,
-    PlanClockRecordPage: () => require('./page/service/plan_clock_record').PlanClockRecordScreen,
-  };
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The route table: on phones a screen's module runs when it is first shown; the web build loads
+// each one as a chunk of its own (route_pages.web.tsx).
+export { preloadScreens, registerPages, registerRoute } from './route_pages';

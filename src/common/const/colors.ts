@@ -55,8 +55,15 @@ export const AppColor = namedColors({
   EYE_GRAY: () => new Color(0xff9e9e9e),
   /** Hairlines between parts of a screen, such as above the tab bar. */
   DIVIDER: () => new Color(0xffdddddd),
+  /** The password field's eye icon while the password shows. */
+  EYE_SHOWN: () => new Color(0xff49454f),
   /** A dialog's warning line. */
   WARNING: () => new Color(0xffe53935),
+  /** The dimmed screen under an open dialog. */
+  DIALOG_BACKDROP: () => new Color(0x66322f37),
+  /** A text field's typed text, and its label and underline while it is not being typed in. */
+  FIELD_TEXT: () => new Color(0xff1c1b1f),
+  FIELD_IDLE: () => new Color(0xff49454f),
   /** The toast's dark pill. */
   TOAST_BACKGROUND: () => new Color(0xc7000000),
   /** The orange pills of the marketplace face, such as "去查看" of the repayment list. */

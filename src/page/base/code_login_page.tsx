@@ -5,7 +5,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { Global } from '../../common/bean/global_bean';
 import { AppColor } from '../../common/const/colors';
@@ -15,6 +14,7 @@ import { CodeUtils } from '../../common/utils/code_utils';
 import { type DialogHandle, Dialogs } from '../../common/utils/dialog_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
+import { TextField } from '../component/text_field';
 
 import {
   afterLogin,
@@ -196,10 +196,8 @@ export function CodeLoginPage() {
   }
 
   const buildMobileTextField = () => (
-    <TextInput
-      mode="flat"
+    <TextField
       label="手机号"
-      accessibilityLabel="手机号"
       keyboardType="number-pad"
       maxLength={MOBILE_LENGTH}
       value={mobile}
@@ -210,10 +208,8 @@ export function CodeLoginPage() {
 
   const buildCodeTextField = () => (
     <View style={styles.codeRow}>
-      <TextInput
-        mode="flat"
+      <TextField
         label="验证码"
-        accessibilityLabel="验证码"
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         value={msgCode}

@@ -3,10 +3,10 @@
  * link to the other way of logging in, the agreement line at the bottom), the agreement check and
  * the step after a successful login.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
+  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/bean/global_bean';
+import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { type LoginAnswer } from '../../common/utils/api';
@@ -213,7 +214,7 @@ function ProtocolText({
         hitSlop={10}
         style={[styles.tickBox, agreed && styles.tickBoxChecked]}
       >
-        {agreed ? <MaterialIcons name="check" size={12} color={AppColor.WHITE.rgba} /> : null}
+        {agreed ? <Image source={asset('assets/app/tick.png')} style={styles.tick} /> : null}
       </Pressable>
       <Text style={styles.protocolText}>
         <Text onPress={toggle}>注册登录即表同意</Text>
@@ -279,6 +280,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
+  tick: { width: 12, height: 12 },
   tickBoxChecked: {
     backgroundColor: AppColor.THEME_COLOR2.rgba,
     borderColor: AppColor.THEME_COLOR2.rgba,

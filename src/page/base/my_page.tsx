@@ -16,8 +16,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerEntry, UserInfo } from '../../common/bean/common_bean';
@@ -29,6 +28,7 @@ import { Api } from '../../common/utils/api';
 import { BatchWidget, type GridMenu } from '../../common/utils/batch_widget';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
+import { BannerCarousel, CarouselEasing } from '../component/banner_carousel';
 import { NetImage } from '../component/net_image';
 import { showCancellationDialog } from '../service/setting';
 
@@ -43,7 +43,7 @@ const BANNER_ANIMATION = {
   type: 'timing',
   duration: 300,
   // The CSS "ease" curve; the library takes Reanimated's easing as its function.
-  easing: Easing.bezier(0.25, 0.1, 0.25, 1) as unknown as (value: number) => number,
+  easing: CarouselEasing.bezier(0.25, 0.1, 0.25, 1) as unknown as (value: number) => number,
 } as const;
 /** The banners turn on a horizontal drag only: a vertical one scrolls the member center. */
 function configureBannerPan(gesture: CarouselPanGesture): void {
@@ -348,7 +348,7 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
     );
   }
   return (
-    <Carousel
+    <BannerCarousel
       style={[styles.banner, size]}
       data={banners}
       loop

@@ -1,13 +1,15 @@
 /** The second way to log in: user name and password. */
+import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { TextInput, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { AppUtils } from '../../common/utils/app_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
+import { TextField } from '../component/text_field';
 
 import { afterLogin, checkAgreed, LoginFrame, loginFieldStyle, useStillHere } from './login_common';
 
@@ -15,13 +17,11 @@ const OTHER_LOGIN = { prompt: '没有账号?', link: '验证码登录', route: '
 
 export function PasswordLoginPage() {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme();
-  const shownEyeColor = theme.colors.onSurfaceVariant;
 
   const [userName, setUserName] = useState('');
   const [pwd, setPwd] = useState('');
   const [obscure, setObscure] = useState(true);
-  const eyeColor = obscure ? AppColor.EYE_GRAY.rgba : shownEyeColor;
+  const eyeColor = obscure ? AppColor.EYE_GRAY.rgba : AppColor.EYE_SHOWN.rgba;
   const [agreed, setAgreed] = useState(false);
 
   const stillHere = useStillHere();
@@ -43,10 +43,8 @@ export function PasswordLoginPage() {
   }
 
   const buildUserNameTextField = () => (
-    <TextInput
-      mode="flat"
+    <TextField
       label="用户名"
-      accessibilityLabel="用户名"
       autoCapitalize="none"
       autoCorrect={false}
       value={userName}
@@ -56,10 +54,8 @@ export function PasswordLoginPage() {
   );
 
   const buildPasswordTextField = () => (
-    <TextInput
-      mode="flat"
+    <TextField
       label="密码"
-      accessibilityLabel="密码"
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={obscure}
@@ -67,12 +63,19 @@ export function PasswordLoginPage() {
       onChangeText={setPwd}
       style={loginFieldStyle}
       right={
-        <TextInput.Icon
-          icon={obscure ? 'eye-off' : 'eye'}
-          color={eyeColor}
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="显示密码"
+          hitSlop={4}
           onPress={() => setObscure((hidden) => !hidden)}
-        />
+          style={styles.eye}
+        >
+          <MaterialIcons
+            name={obscure ? 'visibility-off' : 'visibility'}
+            size={24}
+            color={eyeColor}
+          />
+        </Pressable>
       }
     />
   );
@@ -92,3 +95,7 @@ export function PasswordLoginPage() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

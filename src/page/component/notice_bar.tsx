@@ -3,23 +3,17 @@
  * A text wider than its room runs from right to left at a steady pace, each pass followed by the
  * next after a gap of a quarter of the room; a text that fits stands still. A tap does nothing.
  *
- * The motion runs on the UI thread: the text and a copy of it sit on one track that slides by one
- * text plus one gap per pass, so the copy takes the text's place and the pass repeats seamlessly.
+ * The text and a copy of it sit on one track that slides by one text plus one gap per pass, so the
+ * copy takes the text's place and the pass repeats seamlessly.
  */
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+
+import { SlidingTrack } from './sliding_track';
 
 /** 3 points every 100 ms. */
 export const NOTICE_SPEED_PT_PER_MS = 3 / 100;
@@ -37,23 +31,10 @@ export function NoticeBar({ text }: NoticeBarProps) {
   const { width: screenWidth } = useWindowDimensions();
   const [room, setRoom] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const offset = useSharedValue(0);
 
   const gap = room / 4;
   const runs = room > 0 && textWidth > room;
   const pass = textWidth + gap;
-
-  useEffect(() => {
-    offset.value = 0;
-    if (!runs) return;
-    offset.value = withRepeat(
-      withTiming(-pass, { duration: pass / NOTICE_SPEED_PT_PER_MS, easing: Easing.linear }),
-      -1,
-    );
-    return () => cancelAnimation(offset);
-  }, [runs, pass, offset]);
-
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   const onRoomLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
   const onTextLayout = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
@@ -62,7 +43,13 @@ export function NoticeBar({ text }: NoticeBarProps) {
     <View style={[styles.bar, { width: screenWidth - BAR_INSET }]}>
       <Image source={asset('assets/app/msg.png')} style={styles.icon} />
       <View testID="notice-room" style={styles.room} onLayout={onRoomLayout}>
-        <Animated.View testID="notice-track" style={[styles.track, slide]}>
+        <SlidingTrack
+          testID="notice-track"
+          style={styles.track}
+          distance={pass}
+          durationMs={pass / NOTICE_SPEED_PT_PER_MS}
+          running={runs}
+        >
           <Text style={styles.text} onLayout={onTextLayout}>
             {text}
           </Text>
@@ -77,7 +64,7 @@ export function NoticeBar({ text }: NoticeBarProps) {
               {text}
             </Text>
           ) : null}
-        </Animated.View>
+        </SlidingTrack>
       </View>
     </View>
   );

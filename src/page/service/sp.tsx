@@ -2,7 +2,6 @@
  * "签到中心": the days signed this month and the button that signs in for today. After a sign-in
  * the screen updates the user record itself instead of asking for it again.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -122,7 +121,7 @@ export function SignPage() {
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color={AppColor.WHITE.rgba} />
+            <Image source={asset('assets/app/arrow_back_white.png')} style={styles.backIcon} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             签到中心
@@ -147,6 +146,7 @@ const styles = StyleSheet.create({
   titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
   title: {
     flex: 1,
     textAlign: 'center',

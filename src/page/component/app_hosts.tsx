@@ -1,0 +1,159 @@
+/**
+ * The app-wide hosts drawn above every screen: the open dialogs, newest on top, and the toast
+ * above them. They sit on the start path, so they are made of plain views.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColor } from '../../common/const/colors';
+import { useBackPress } from '../../common/utils/back_press';
+import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
+import { ToastUtil } from '../../common/utils/toast_utils';
+
+/** What a screen reader calls the dimmed area around a dialog (a tap there may close it). */
+export const DIALOG_BACKDROP_LABEL = 'Close modal';
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.current);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => ToastUtil.hide(toast.id), toast.durationMs);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={[styles.toastLayer, { bottom: 64 + insets.bottom }]}>
+      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function DialogHost() {
+  // An external store: screens mount, and may open a dialog, before this host subscribes.
+  const open = useSyncExternalStore(Dialogs.subscribe, Dialogs.current);
+  return (
+    <>
+      {open.map((dialog) => (
+        <AppDialog key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+/**
+ * One dialog over a dimmed screen. The back button never reaches the screens below while it is
+ * open: it closes a dialog that a tap outside may close, and does nothing to the others.
+ */
+function AppDialog({ dialog }: { dialog: OpenDialog }) {
+  const close = () => Dialogs.close(dialog.id);
+  const insets = useSafeAreaInsets();
+  useBackPress(() => {
+    if (dialog.dismissible) close();
+    return true;
+  });
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={styles.backdrop}
+        accessibilityRole="button"
+        accessibilityLabel={DIALOG_BACKDROP_LABEL}
+        onPress={dialog.dismissible ? close : undefined}
+      />
+      <View
+        style={[
+          styles.dialog,
+          { marginHorizontal: Math.max(insets.left, insets.right, DIALOG_MARGIN) },
+        ]}
+      >
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          {dialog.title}
+        </Text>
+        <View style={styles.dialogContent}>
+          {typeof dialog.message === 'string' ? (
+            <Text style={styles.dialogMessage}>{dialog.message}</Text>
+          ) : (
+            dialog.message
+          )}
+          {dialog.warning ? <Text style={styles.dialogWarning}>{dialog.warning}</Text> : null}
+        </View>
+        <View style={styles.dialogActions}>
+          {dialog.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              onPress={() => button.onPress?.(close)}
+              style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.dialogButtonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const DIALOG_MARGIN = 26;
+
+const styles = StyleSheet.create({
+  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: AppColor.TOAST_BACKGROUND.rgba,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  toastText: { color: AppColor.WHITE.rgba, fontSize: 14, textAlign: 'center' },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColor.DIALOG_BACKDROP.rgba },
+  dialog: {
+    backgroundColor: AppColor.WHITE.rgba,
+    borderRadius: 8,
+    elevation: 3,
+    shadowColor: AppColor.SHADOW.rgba,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  dialogTitle: {
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+    fontSize: 18,
+    color: AppColor.TEXT_TITLE.rgba,
+  },
+  dialogContent: { paddingHorizontal: 24, paddingBottom: 24 },
+  dialogMessage: { fontSize: 15, lineHeight: 22, color: AppColor.TEXT_BODY.rgba },
+  dialogWarning: { marginTop: 8, fontSize: 13, color: AppColor.WARNING.rgba },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  dialogButton: {
+    minWidth: 64,
+    height: 40,
+    marginLeft: 8,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  dialogButtonText: {
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    color: AppColor.THEME_COLOR2.rgba,
+  },
+});
