@@ -5,8 +5,9 @@
 // "Before the start screen" is read from the export itself: the scripts index.html loads or
 // preloads. The start screen's own modules must be in them, or it would wait for a chunk first.
 //
-// Run alone with `npx tsx scripts/bundle_budget.ts`; it reuses the browser tests' web build when
-// E2E_PORT names the port they run on.
+// Run alone with `npx tsx scripts/bundle_budget.ts [--breakdown]`; it reuses the browser tests'
+// web build when E2E_PORT names the port they run on. --breakdown lists the biggest packages of
+// each figure even when it is within its budget.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -115,7 +116,7 @@ export function addSizes(into: Map<string, number>, from: Map<string, number>): 
   for (const [owner, bytes] of from) into.set(owner, (into.get(owner) ?? 0) + bytes);
 }
 
-export function biggest(sizes: Map<string, number>, count = 12): string[] {
+export function biggest(sizes: Map<string, number>, count = 16): string[] {
   const total = [...sizes.values()].reduce((sum, bytes) => sum + bytes, 0) || 1;
   return [...sizes]
     .sort((a, b) => b[1] - a[1])
@@ -235,6 +236,10 @@ function main(): void {
     console.log(
       `${figure.name}: ${figure.bytes.toLocaleString('en-US')} B of ${figure.budget.toLocaleString('en-US')} B (${share} %)`,
     );
+  }
+  if (process.argv.includes('--breakdown')) {
+    for (const figure of figures)
+      console.log(`\n${figure.name}:\n${figure.breakdown().join('\n')}`);
   }
   const problems = overBudget(figures);
   if (web.missing.length) {
