@@ -5,8 +5,6 @@ export const ASSETS = {
   'assets/app/about_us.png': require('../../../assets/app/about_us.png'),
   'assets/app/address.png': require('../../../assets/app/address.png'),
   'assets/app/app_icon.png': require('../../../assets/app/app_icon.png'),
-  'assets/app/arrow_back.png': require('../../../assets/app/arrow_back.png'),
-  'assets/app/arrow_back_white.png': require('../../../assets/app/arrow_back_white.png'),
   'assets/app/close.png': require('../../../assets/app/close.png'),
   'assets/app/default_avatar.png': require('../../../assets/app/default_avatar.png'),
   'assets/app/feedback.png': require('../../../assets/app/feedback.png'),

@@ -1,9 +1,9 @@
 /** View pieces shared by many screens; the app-wide toast and dialog hosts are in app_hosts. */
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { type Color } from '../../common/utils/color_utils';
 
 export { DialogHost, ToastHost } from './app_hosts';
 
@@ -44,7 +44,7 @@ export function TitleBar({
             hitSlop={8}
             style={styles.back}
           >
-            <Image source={asset('assets/app/arrow_back.png')} style={styles.backIcon} />
+            <BackArrow color={AppColor.BLACK} />
           </Pressable>
         ) : (
           <View style={styles.back} />
@@ -59,13 +59,27 @@ export function TitleBar({
   );
 }
 
+/**
+ * The back arrow of title bars, 24 points square: drawn with views, so a pushed screen's arrow
+ * shows at once, without an icon font to fetch first.
+ */
+export function BackArrow({ color }: { color: Color }) {
+  const ink = { backgroundColor: color.rgba };
+  return (
+    <View style={styles.arrow}>
+      <View style={[styles.arrowShaft, ink]} />
+      <View style={[styles.arrowHead, styles.arrowHeadUp, ink]} />
+      <View style={[styles.arrowHead, styles.arrowHeadDown, ink]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   noData: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noDataText: { fontSize: 14, color: AppColor.TEXT_HINT.rgba },
   titleBar: { backgroundColor: AppColor.WHITE.rgba },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -73,4 +87,10 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: AppColor.BLACK.rgba,
   },
+  arrow: { width: 24, height: 24 },
+  // A shaft from x 4.5 to 20 on the middle line, and two 10-point strokes at 45° from its tip.
+  arrowShaft: { position: 'absolute', left: 4.5, top: 11, width: 15.5, height: 2 },
+  arrowHead: { position: 'absolute', left: 2.5, width: 10, height: 2, borderRadius: 1 },
+  arrowHeadUp: { top: 7.5, transform: [{ rotate: '-45deg' }] },
+  arrowHeadDown: { top: 14.5, transform: [{ rotate: '45deg' }] },
 });

@@ -24,6 +24,7 @@ import { dateKey } from '../../common/utils/date_utils';
 import { VerticalGradient } from '../../common/utils/gradient';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
+import { BackArrow } from '../component/common';
 import { MonthCalendar } from '../component/month_calendar';
 
 export const SIGN_HINT = '持续签到3、7、15、30天分别有额外奖励积分哦~';
@@ -121,7 +122,7 @@ export function SignPage() {
             hitSlop={8}
             style={styles.back}
           >
-            <Image source={asset('assets/app/arrow_back_white.png')} style={styles.backIcon} />
+            <BackArrow color={AppColor.WHITE} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             签到中心
@@ -146,7 +147,6 @@ const styles = StyleSheet.create({
   titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
   title: {
     flex: 1,
     textAlign: 'center',
