@@ -11,6 +11,7 @@ import { GestureRoot } from './common/utils/gesture_root';
 import { applySystemBarStyle } from './common/utils/system_bars';
 import { StartPage } from './page/base/start_page';
 import { DialogHost, ToastHost } from './page/component/app_hosts';
+import { PortalHost } from './page/component/portal';
 import {
   AppRoutes,
   preloadScreens,
@@ -70,9 +71,10 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
             )}
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Screens' own layers, then the app's dialogs above them, then the toast above all. */}
+        <PortalHost />
         <DialogHost />
         <StatusBar style="dark" />
-        {/* Last, so a toast is drawn above the screens and any open dialog. */}
         <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>

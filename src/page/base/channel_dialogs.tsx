@@ -4,12 +4,12 @@
  */
 import { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { type UpdateRecord } from '../../common/bean/common_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { NetImage } from '../component/net_image';
+import { Portal } from '../component/portal';
 
 /** A modal layer over the app; a tap on the dimmed backdrop does nothing. */
 function ModalLayer({ label, children }: { label?: string; children: ReactNode }) {

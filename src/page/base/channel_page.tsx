@@ -19,12 +19,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import {
-  Carousel,
-  type CarouselPanGesture,
-  type CarouselRef,
-} from 'react-native-reanimated-carousel';
+import { type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AdBanner, type UpdateRecord, UserInfo } from '../../common/bean/common_bean';
@@ -42,6 +37,7 @@ import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
 import { type AppNavigation, AppRoutes } from '../../route';
+import { Carousel, CarouselEasing } from '../component/carousel';
 import { IndicatorCircle } from '../component/indicator_circle';
 import { NetImage } from '../component/net_image';
 import { NoticeBar } from '../component/notice_bar';
@@ -71,7 +67,7 @@ const FORCED_UPDATE_EXIT_WINDOW_MS = 2000;
 const PAGE_TRANSITION = {
   type: 'timing',
   duration: 300,
-  easing: Easing.bezier(0.25, 0.1, 0.25, 1),
+  easing: CarouselEasing.bezier(0.25, 0.1, 0.25, 1),
 } as const;
 const AUTO_PLAY_INTERVAL_MS = 3000;
 /** Part of the width each first-list page takes; the neighbours show at the edges. */

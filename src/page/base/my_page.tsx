@@ -28,7 +28,7 @@ import { Api } from '../../common/utils/api';
 import { BatchWidget, type GridMenu } from '../../common/utils/batch_widget';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
-import { BannerCarousel, CarouselEasing } from '../component/banner_carousel';
+import { Carousel, CarouselEasing } from '../component/carousel';
 import { NetImage } from '../component/net_image';
 import { showCancellationDialog } from '../service/setting';
 
@@ -348,7 +348,7 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
     );
   }
   return (
-    <BannerCarousel
+    <Carousel
       style={[styles.banner, size]}
       data={banners}
       loop

@@ -1,11 +1,11 @@
 /**
- * The web build's banner carousel: the library is a chunk of its own, fetched when a carousel
+ * The web build's carousel: the library is a chunk of its own, fetched when a carousel
  * first shows; the banner's room stays laid out meanwhile. In the browser the library's motion
  * takes a plain easing function, so the toolkit's easing stands in for Reanimated's.
  */
 import { type ComponentProps, lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { type Carousel } from 'react-native-reanimated-carousel';
+import { type Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 
 export { Easing as CarouselEasing } from 'react-native';
 
@@ -13,7 +13,7 @@ const LazyCarousel = lazy(async () => ({
   default: (await import('react-native-reanimated-carousel')).Carousel,
 }));
 
-function WebCarousel(props: ComponentProps<typeof Carousel>) {
+function WebCarousel(props: ComponentProps<typeof LibraryCarousel>) {
   return (
     <Suspense fallback={<View style={props.style} />}>
       <LazyCarousel {...props} />
@@ -21,4 +21,4 @@ function WebCarousel(props: ComponentProps<typeof Carousel>) {
   );
 }
 
-export const BannerCarousel = WebCarousel as unknown as typeof Carousel;
+export const Carousel = WebCarousel as unknown as typeof LibraryCarousel;
