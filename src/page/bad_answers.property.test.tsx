@@ -46,6 +46,17 @@ const SAVER = { pt: 10, mobile: '13800000010' };
 
 const screens: ScreenCase[] = [
   { route: 'StartPage', user: MEMBER, fixed: [/^跳过\(\ds\)$/] },
+  {
+    route: '/home',
+    user: MEMBER,
+    fixed: ['Pemtu钱包', '让资金周转更轻松', '随借随还', '更多推荐'],
+  },
+  {
+    route: '/home',
+    user: MEMBER,
+    use: () => fireEvent.press(screen.getByRole('tab', { name: '还款' })),
+    fixed: ['还款', '* 借贷有风险，平台不建议您同时申请多个产品！'],
+  },
   { route: '/my', user: MEMBER, fixed: ['精选服务', '收货地址', '积分详情'] },
   { route: 'SignPage', user: MEMBER, fixed: ['签到中心'], own: [SIGN_HINT] },
   { route: 'ScoreRecordPage', user: MEMBER, fixed: ['积分详情'] },
@@ -142,7 +153,8 @@ it(
           try {
             renderApp(target.route, target.params as never);
             await settle();
-            if (target.use) {
+            // A screen that has already gone (the login was lost) is not used.
+            if (target.use && routeName() === target.route) {
               target.use();
               await settle();
             }
