@@ -19,6 +19,28 @@ jest.mock('expo-secure-store', () => {
 
 require('react-native-gesture-handler/jestSetup');
 
+// Jest has no UI thread: animations meant to run there run on the JS clock instead, as React Native
+// runs them where its native animation module is missing, so fake timers move them and a test
+// reads where they are.
+jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
+  const actual = jest.requireActual('react-native/Libraries/Animated/AnimatedImplementation');
+  const onJsClock =
+    (animate: (value: unknown, config: object) => unknown) => (value: unknown, config: object) =>
+      animate(value, { ...config, useNativeDriver: false });
+  const animated = actual.default;
+  return {
+    __esModule: true,
+    default: {
+      ...animated,
+      timing: onJsClock(animated.timing),
+      spring: onJsClock(animated.spring),
+      decay: onJsClock(animated.decay),
+      event: (mapping: unknown, config: object) =>
+        animated.event(mapping, { ...config, useNativeDriver: false }),
+    },
+  };
+});
+
 // The system back button: listeners run newest first until one keeps the screen.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   const listeners: (() => boolean | null | undefined)[] = [];
@@ -49,9 +71,6 @@ jest.mock('react-native-webview', () => require('./webview').webViewModule());
 
 // The photo library: test/image_picker.ts stands in and hands out what a test queues.
 jest.mock('expo-image-picker', () => require('./image_picker').imagePickerModule());
-
-// Worklets have no native runtime here: the library's own stand-in runs them on the JS thread.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 // Warnings libraries print under Jest that say nothing about the app, silenced once by their exact
 // text; every other warning still shows. The navigation stack touches React Native's deprecated

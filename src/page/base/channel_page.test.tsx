@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { drag } from '../../../test/drag';
 import { fakeService, ok } from '../../../test/http';
 import {
   MARKETPLACE_RECORD,
@@ -191,18 +190,12 @@ describe('tab jump', () => {
 });
 
 describe('tab follow', () => {
-  /** A record whose only carousel is the first list's, so its drag handler is the one found. */
+  /** A record whose only carousel is the first list's, so it is the one found. */
   const onlyFirstList = withRecord({ secondTabList: [], thirdTabList: [] });
 
-  function swipeLeft(distance: number) {
-    const pan = getByGestureTestId('rnrc-gesture-handler');
-    const steps = [0, 0.25, 0.5, 0.75, 1].map((part) => -distance * part);
-    fireGestureHandler(pan, [
-      { state: State.BEGAN, translationX: 0 },
-      ...steps.map((translationX) => ({ state: State.ACTIVE, translationX, velocityX: -50 })),
-      { state: State.END, translationX: -distance, velocityX: -50 },
-    ]);
-  }
+  /** A slow drag to the left, a finger's move of `distance` points over the carousel. */
+  const swipeLeft = (distance: number) =>
+    drag(screen.getByTestId('carousel'), -distance, { msPerStep: 500 });
 
   it('selects the page a swipe reaches at once and leaves the last tapped tab as it was', async () => {
     await openMarketplaceHome(onlyFirstList);

@@ -9,6 +9,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
+  Easing,
   FlatList,
   type LayoutChangeEvent,
   Platform,
@@ -19,7 +20,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AdBanner, type UpdateRecord, UserInfo } from '../../common/bean/common_bean';
@@ -37,7 +37,7 @@ import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
 import { type AppNavigation, AppRoutes } from '../../route';
-import { Carousel, CarouselEasing } from '../component/carousel';
+import { Carousel, type CarouselRef } from '../component/carousel';
 import { IndicatorCircle } from '../component/indicator_circle';
 import { NetImage } from '../component/net_image';
 import { NoticeBar } from '../component/notice_bar';
@@ -64,11 +64,7 @@ export const POP_UP_DELAY_MS = 1000;
 const FORCED_UPDATE_EXIT_WINDOW_MS = 2000;
 
 /** Page moves of every carousel here: 300 ms on the "ease" curve. */
-const PAGE_TRANSITION = {
-  type: 'timing',
-  duration: 300,
-  easing: CarouselEasing.bezier(0.25, 0.1, 0.25, 1),
-} as const;
+const PAGE_TRANSITION = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) };
 const AUTO_PLAY_INTERVAL_MS = 3000;
 /** Part of the width each first-list page takes; the neighbours show at the edges. */
 const BANNER_VIEWPORT = 0.92;
@@ -354,7 +350,6 @@ function FirstList({
   }
 
   const pageWidth = width * BANNER_VIEWPORT;
-  const inset = (width - pageWidth) / 2;
 
   return (
     <>
@@ -372,15 +367,12 @@ function FirstList({
         <Carousel
           ref={swiperController}
           data={lists.banners}
-          style={[styles.banner, { width }]}
-          itemSize={pageWidth}
-          itemAnimation={(progress) => {
-            'worklet';
-            return { transform: [{ translateX: progress * pageWidth + inset }] };
-          }}
+          style={styles.banner}
+          width={width}
+          height={BANNER_HEIGHT}
+          pageWidth={pageWidth}
           loop={false}
           animation={PAGE_TRANSITION}
-          onConfigurePanGesture={horizontalOnly}
           onProgressChange={onProgressChange}
           renderItem={({ item, index }) => (
             <Pressable
@@ -396,11 +388,6 @@ function FirstList({
       ) : null}
     </>
   );
-}
-
-/** Carousels inside the page's vertical scroll take horizontal drags only. */
-function horizontalOnly(gesture: CarouselPanGesture) {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
 }
 
 /**
@@ -531,10 +518,11 @@ function Tab2({
       <Carousel
         ref={pages}
         data={banners}
-        style={[styles.tab2Pages, { width: pageWidth, height: pageHeight }]}
+        style={styles.tab2Pages}
+        width={pageWidth}
+        height={pageHeight}
         loop={false}
         animation={PAGE_TRANSITION}
-        onConfigurePanGesture={horizontalOnly}
         onSnapToItem={setCurrent}
         renderItem={({ item, index }) => (
           <Pressable
@@ -591,10 +579,10 @@ function Tab3({
         <Carousel
           ref={carousel}
           data={banners}
-          style={{ width: pageWidth, height: pageHeight }}
+          width={pageWidth}
+          height={pageHeight}
           loop
           animation={PAGE_TRANSITION}
-          onConfigurePanGesture={horizontalOnly}
           onSnapToItem={banner3Index.set}
           renderItem={({ item, index }) => (
             <Pressable

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { fakeService, ok } from '../../../test/http';
 import { renderApp } from '../../../test/render';
@@ -12,6 +11,7 @@ import { asset } from '../../common/const/assets';
 import { ServiceUrls } from '../../common/const/service';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { AppRoutes } from '../../route';
+import { Carousel } from '../component/carousel';
 
 import { MyPageState } from './my_page';
 
@@ -358,7 +358,7 @@ describe('member banners', () => {
     await openMyPage({ myBannerList: list });
     const carousel = screen.UNSAFE_getByType(Carousel);
     expect(carousel.props).toMatchObject({ loop: true, autoplay: turns, autoplayInterval: 3000 });
-    expect(carousel.props.animation).toMatchObject({ type: 'timing', duration: 300 });
+    expect(carousel.props.animation).toMatchObject({ duration: 300 });
   });
 
   it.each([

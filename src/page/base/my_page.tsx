@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
+  Easing,
   ImageBackground,
   Pressable,
   ScrollView,
@@ -16,7 +17,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerEntry, UserInfo } from '../../common/bean/common_bean';
@@ -28,7 +28,7 @@ import { Api } from '../../common/utils/api';
 import { BatchWidget, type GridMenu } from '../../common/utils/batch_widget';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
-import { Carousel, CarouselEasing } from '../component/carousel';
+import { Carousel } from '../component/carousel';
 import { NetImage } from '../component/net_image';
 import { showCancellationDialog } from '../service/setting';
 
@@ -39,18 +39,8 @@ const MENU_ROW_HEIGHT = 94;
 const MENU_COLUMNS = 4;
 /** Auto-play: a page turn every 3000 ms, each turn 300 ms on the "ease" curve. */
 const BANNER_INTERVAL_MS = 3000;
-const BANNER_ANIMATION = {
-  type: 'timing',
-  duration: 300,
-  // The CSS "ease" curve; the library takes Reanimated's easing as its function.
-  easing: CarouselEasing.bezier(0.25, 0.1, 0.25, 1) as unknown as (value: number) => number,
-} as const;
-/** The banners turn on a horizontal drag only: a vertical one scrolls the member center. */
-function configureBannerPan(gesture: CarouselPanGesture): void {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  // The browser's own vertical scrolling stays on over the banners.
-  gesture.config.touchAction = 'pan-y';
-}
+/** The CSS "ease" curve. */
+const BANNER_ANIMATION = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) };
 
 /** my_banner.png is 390 × 120; the carousel has the same proportions. */
 const BANNER_RATIO = 120 / 390;
@@ -335,13 +325,13 @@ function MenuGrid({ cells }: { cells: React.ReactElement[] }) {
  */
 function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: number) => void }) {
   const { width } = useWindowDimensions();
-  const size = { width, height: Math.round(width * BANNER_RATIO) };
+  const height = Math.round(width * BANNER_RATIO);
 
   if (banners.length === 0) {
     return (
       <Image
         source={asset('assets/app/my_banner.png')}
-        style={[styles.banner, size]}
+        style={[styles.banner, { width, height }]}
         contentFit="cover"
         accessibilityIgnoresInvertColors
       />
@@ -349,13 +339,14 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
   }
   return (
     <Carousel
-      style={[styles.banner, size]}
+      style={styles.banner}
+      width={width}
+      height={height}
       data={banners}
       loop
       autoplay={banners.length >= 2}
       autoplayInterval={BANNER_INTERVAL_MS}
       animation={BANNER_ANIMATION}
-      onConfigurePanGesture={configureBannerPan}
       renderItem={({ item, index }) => (
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { fakeService, ok } from '../../../test/http';
 import { renderApp } from '../../../test/render';
@@ -57,7 +57,7 @@ describe('savings home', () => {
     });
     const offset = () =>
       (
-        getAnimatedStyle(screen.getByTestId('notice-track')) as {
+        StyleSheet.flatten(screen.getByTestId('notice-track').props.style) as {
           transform: { translateX: number }[];
         }
       ).transform[0].translateX;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { NoticeBar } from './notice_bar';
 
@@ -20,7 +20,7 @@ function renderBar({ room, text }: { room: number; text: number }) {
 }
 
 function offset(): number {
-  const style = getAnimatedStyle(screen.getByTestId('notice-track')) as {
+  const style = StyleSheet.flatten(screen.getByTestId('notice-track').props.style) as {
     transform?: { translateX: number }[];
   };
   return style.transform?.[0]?.translateX ?? 0;

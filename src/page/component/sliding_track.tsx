@@ -1,19 +1,10 @@
 /**
  * A row that slides left by `distance` points in `durationMs`, over and over, while `running`;
- * it stands at its start otherwise. On phones the motion runs on the UI thread (Reanimated); the
- * web build slides it with the toolkit's own animation (sliding_track.web.tsx), so the pages that
- * show it carry no Reanimated.
+ * it stands at its start otherwise. React Native's own animation moves it: on the UI thread on
+ * phones, from script in the browser, which has no native animation thread.
  */
-import { type ReactNode, useEffect } from 'react';
-import { type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export type SlidingTrackProps = {
   distance: number;
@@ -32,22 +23,25 @@ export function SlidingTrack({
   testID,
   children,
 }: SlidingTrackProps) {
-  const offset = useSharedValue(0);
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    offset.value = 0;
+    offset.setValue(0);
     if (!running) return;
-    offset.value = withRepeat(
-      withTiming(-distance, { duration: durationMs, easing: Easing.linear }),
-      -1,
+    const motion = Animated.loop(
+      Animated.timing(offset, {
+        toValue: -distance,
+        duration: durationMs,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
-    return () => cancelAnimation(offset);
+    motion.start();
+    return () => motion.stop();
   }, [running, distance, durationMs, offset]);
 
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
-
   return (
-    <Animated.View testID={testID} style={[style, slide]}>
+    <Animated.View testID={testID} style={[style, { transform: [{ translateX: offset }] }]}>
       {children}
     </Animated.View>
   );

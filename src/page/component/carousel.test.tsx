@@ -1,0 +1,199 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
+
+import { drag } from '../../../test/drag';
+
+import { Carousel, type CarouselProps, type CarouselRef } from './carousel';
+
+const WIDTH = 300;
+const pages = (count: number) => Array.from({ length: count }, (_, index) => `page ${index}`);
+
+function renderCarousel(props: Partial<CarouselProps<string>> & { count?: number } = {}) {
+  const { count = 3, ...rest } = props;
+  const ref = createRef<CarouselRef>();
+  const snaps: number[] = [];
+  const view = render(
+    <Carousel
+      ref={ref}
+      data={pages(count)}
+      width={WIDTH}
+      height={100}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onSnapToItem={(index) => snaps.push(index)}
+      {...rest}
+    />,
+  );
+  return { ref, snaps, view };
+}
+
+/** Where the page stands, in points from the carousel's left edge. */
+function x(index: number): number {
+  let node: ReactTestInstance | null = screen.getByText(`page ${index}`);
+  while (node) {
+    const transform = StyleSheet.flatten(node.props.style)?.transform;
+    if (typeof node.type === 'string' && transform) return transform[0].translateX;
+    node = node.parent;
+  }
+  throw new Error(`page ${index} has no position`);
+}
+
+const drawn = () => screen.queryAllByText(/^page \d+$/).map((text) => text.props.children);
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('auto-play', () => {
+  it.each([
+    // A turn starts 3000 ms after the previous one ended and takes 300 ms.
+    ['three looping pages go round', { count: 3, loop: true }, [1, 2, 0, 1]],
+    ['two looping pages go back and forth', { count: 2, loop: true }, [1, 0, 1, 0]],
+    ['three pages that do not loop stop at the last', { count: 3 }, [1, 2]],
+    ['one page stands still', { count: 1, loop: true }, []],
+  ])('%s', (_, props, expected) => {
+    const { snaps } = renderCarousel({ ...props, autoplay: true, autoplayInterval: 3000 });
+    advance(2999);
+    expect(snaps).toEqual([]);
+    advance(301);
+    expect(snaps).toEqual(expected.slice(0, 1));
+    advance(3 * 3300);
+    expect(snaps).toEqual(expected);
+  });
+
+  it('stays off unless asked for', () => {
+    const { snaps } = renderCarousel({ loop: true });
+    advance(20_000);
+    expect(snaps).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('holds back while a finger is on it and waits a full interval after the drag', () => {
+    const { snaps } = renderCarousel({ loop: true, autoplay: true, autoplayInterval: 3000 });
+    advance(2000);
+    // A drag too short to turn a page: the carousel settles back on page 0.
+    drag(screen.getByTestId('carousel'), -30, { msPerStep: 200 });
+    advance(300);
+    expect(snaps).toEqual([0]);
+    advance(2999);
+    expect(snaps).toEqual([0]);
+    advance(301);
+    expect(snaps).toEqual([0, 1]);
+  });
+});
+
+describe('looping', () => {
+  it('brings the first page in from the right after the last', () => {
+    const { ref, snaps } = renderCarousel({ loop: true });
+    act(() => ref.current?.scrollTo({ index: 2, animated: false }));
+    expect(x(2)).toBe(0);
+    act(() => ref.current?.next());
+    advance(150);
+    expect(x(2)).toBeLessThan(0);
+    expect(x(2)).toBeGreaterThan(-WIDTH);
+    expect(x(0)).toBeGreaterThan(0);
+    expect(x(0)).toBeLessThan(WIDTH);
+    expect(x(0) - x(2)).toBeCloseTo(WIDTH, 5);
+    advance(200);
+    expect(snaps).toEqual([2, 0]);
+    expect(x(0)).toBeCloseTo(0, 5);
+  });
+
+  it('brings the last page in from the left on a drag back from the first', () => {
+    const { snaps } = renderCarousel({ loop: true });
+    drag(screen.getByTestId('carousel'), 0.7 * WIDTH, { msPerStep: 200 });
+    advance(400);
+    expect(snaps).toEqual([2]);
+    expect(x(2)).toBeCloseTo(0, 5);
+    expect(x(0)).toBeCloseTo(WIDTH, 5);
+  });
+
+  it('with one page stays put however it is dragged', () => {
+    const { snaps } = renderCarousel({ loop: true, count: 1 });
+    drag(screen.getByTestId('carousel'), -0.8 * WIDTH, { msPerStep: 20 });
+    advance(400);
+    expect(snaps).toEqual([0]);
+    expect(x(0)).toBeCloseTo(0, 5);
+  });
+});
+
+describe('drags', () => {
+  it.each([
+    ['past half a page turns it', -0.6 * WIDTH, 200, [1]],
+    ['short of half a page and slow stays', -0.3 * WIDTH, 200, [0]],
+    ['short of half a page but quick turns it', -0.3 * WIDTH, 20, [1]],
+    ['two pages and a bit turns two', -2.4 * WIDTH, 500, [2]],
+    ['back from the first page of a carousel that does not loop stays', 0.8 * WIDTH, 20, [0]],
+  ])('%s', (_, dx, msPerStep, expected) => {
+    const { snaps } = renderCarousel({ count: 4 });
+    drag(screen.getByTestId('carousel'), dx, { msPerStep });
+    advance(400);
+    expect(snaps).toEqual(expected);
+    expect(x(expected[0])).toBeCloseTo(0, 5);
+  });
+
+  it('follows the finger, past the last page at a third', () => {
+    const { ref } = renderCarousel();
+    act(() => ref.current?.scrollTo({ index: 2, animated: false }));
+    const carousel = screen.getByTestId('carousel');
+    const touch = (pageX: number, timestamp: number) => ({
+      nativeEvent: { pageX, pageY: 0, timestamp },
+    });
+    act(() => {
+      carousel.props.onResponderGrant(touch(200, 0));
+      carousel.props.onResponderMove(touch(170, 100));
+    });
+    expect(x(2)).toBeCloseTo(-10, 5);
+  });
+});
+
+describe('turns by the screen', () => {
+  it('scrollTo passes over the pages in between in one 300 ms move', () => {
+    const progress: number[] = [];
+    const { ref, snaps } = renderCarousel({
+      count: 5,
+      onProgressChange: (value) => progress.push(value),
+    });
+    act(() => ref.current?.scrollTo({ index: 3, animated: true }));
+    expect(drawn()).toEqual(['page 0', 'page 1', 'page 2', 'page 3', 'page 4']);
+    advance(310);
+    expect(snaps).toEqual([3]);
+    expect(progress.at(-1)).toBe(3);
+    // Steadily forwards, through every page on the way.
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.some((value) => Math.round(value) === 1)).toBe(true);
+    expect(progress.some((value) => Math.round(value) === 2)).toBe(true);
+  });
+
+  it('centres a page narrower than the carousel, its neighbours at the edges', () => {
+    const { ref } = renderCarousel({ pageWidth: 240 });
+    act(() => ref.current?.scrollTo({ index: 1, animated: false }));
+    expect([x(0), x(1), x(2)]).toEqual([-210, 30, 270]);
+  });
+});
+
+describe('long lists', () => {
+  it('draws only the pages next to the one on screen', () => {
+    const { ref } = renderCarousel({ count: 20, loop: true });
+    expect(drawn()).toEqual(['page 0', 'page 1', 'page 19']);
+    act(() => ref.current?.scrollTo({ index: 10, animated: false }));
+    expect(drawn()).toEqual(['page 9', 'page 10', 'page 11']);
+  });
+});
+
+describe('release with the screen', () => {
+  it.each([
+    ['waiting for the next turn', 1000],
+    ['in the middle of a turn', 3150],
+  ])('leaves no timer behind when it goes %s', (_, ms) => {
+    const { view } = renderCarousel({ loop: true, autoplay: true, autoplayInterval: 3000 });
+    advance(ms);
+    view.unmount();
+    advance(100);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
