@@ -28,6 +28,24 @@ async function closePopUp(page: Page) {
   await page.getByRole('img', { name: '弹窗广告' }).waitFor({ state: 'detached' });
 }
 
+/** What `read` gives once it has stayed the same for half a second (within 5 s). */
+async function settlesOn(read: () => Promise<string>): Promise<string> {
+  let last = await read();
+  let since = Date.now();
+  const end = Date.now() + 5000;
+  while (Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await read();
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= 500) {
+      break;
+    }
+  }
+  return last;
+}
+
 describeInBrowser('marketplace home', () => {
   it('shows its sections and the running notice', async () => {
     const page = await newPage();
@@ -64,6 +82,45 @@ describeInBrowser('marketplace home', () => {
     await page.getByText('即将上线，敬请期待').scrollIntoViewIfNeeded();
     await expect(page.getByText('即将上线，敬请期待').isVisible()).resolves.toBe(true);
     await expect(inView('我的')).resolves.toBe(true);
+  });
+
+  it('turns its carousels by a tab, by a drag and by themselves', async () => {
+    const page = await newPage();
+    await loginToHome(page);
+    await closePopUp(page);
+
+    /** The first list's page whose middle is nearest the middle of the screen. */
+    const centred = async () => {
+      let best = { name: '', distance: Infinity };
+      for (const name of ['极速贷', '大额贷', '新口子', '低息贷', '秒到账']) {
+        // Pages away from the one on screen are not drawn.
+        const link = page.getByRole('link', { name });
+        if ((await link.count()) === 0) continue;
+        const box = await link.boundingBox();
+        if (!box) continue;
+        const distance = Math.abs(box.x + box.width / 2 - PHONE_VIEWPORT.width / 2);
+        if (distance < best.distance) best = { name, distance };
+      }
+      return best.name;
+    };
+
+    await page.getByRole('tab', { name: '低息贷' }).click();
+    await expect(settlesOn(centred)).resolves.toBe('低息贷');
+
+    // A drag of more than half a page to the right goes back one page, and its tab follows.
+    const box = await page.getByRole('link', { name: '低息贷' }).boundingBox();
+    if (!box) throw new Error('the first list has no page 低息贷');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + 40 + step * 30, y);
+    await page.mouse.up();
+    await expect(settlesOn(centred)).resolves.toBe('新口子');
+    await page.getByRole('tab', { name: '新口子', selected: true }).waitFor();
+
+    // The third list turns by itself every 3 s, its dots following.
+    await page.getByLabel('第2页，共3页').waitFor({ timeout: 5000 });
+    await page.getByLabel('第3页，共3页').waitFor({ timeout: 5000 });
   });
 
   it('shows the pop-up advert once, and not again after a restart', async () => {

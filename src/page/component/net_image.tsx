@@ -35,6 +35,9 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel 
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
+      // In the browser a picture would otherwise be dragged out of the page, which ends the
+      // carousels' drags.
+      draggable={false}
       accessible={accessibilityLabel !== undefined}
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
