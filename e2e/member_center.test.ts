@@ -97,6 +97,42 @@ describeInBrowser('member center', () => {
     await page.getByRole('heading', { name: '积分详情' }).waitFor();
   });
 
+  it('turns the member banners by themselves, round and round', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    const banners = page.getByRole('button', { name: '会员广告' });
+    await banners.first().waitFor();
+    /** The picture of the banner that stands at the screen's left edge. */
+    const shown = async () => {
+      for (let index = 0; index < (await banners.count()); index++) {
+        const box = await banners.nth(index).boundingBox();
+        if (box && Math.abs(box.x) < 1) {
+          return banners
+            .nth(index)
+            .getByRole('img')
+            .first()
+            .evaluate((img) => img.outerHTML);
+        }
+      }
+      return null;
+    };
+    /** The banner shown once it is another than `than`; an interval and a turn take 3.3 s. */
+    const nextShown = async (than: string | null) => {
+      const end = Date.now() + 6000;
+      for (;;) {
+        const now = await shown();
+        if ((now !== null && now !== than) || Date.now() > end) return now;
+        await page.waitForTimeout(100);
+      }
+    };
+    const first = await shown();
+    expect(first).not.toBeNull();
+    const second = await nextShown(first);
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    await expect(nextShown(second)).resolves.toBe(first);
+  });
+
   it('opens the delivery address, FAQ, feedback and about screens', async () => {
     const page = await newPage();
     await loginTo(page, MARKET_MOBILE, '我的');

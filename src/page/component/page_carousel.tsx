@@ -136,6 +136,9 @@ function CarouselInner<T>(
 
   useEffect(() => {
     const listener = offset.addListener(({ value }) => {
+      // At rest the page is known; a report the UI thread sent before the move ended would undo
+      // the looping offset's return into its round.
+      if (!motion.current && !drag.current) return;
       at.current = value;
       const { loop: looping, count: pages } = latest.current;
       callbacks.current.onProgressChange?.(looping ? wrap(value, pages) : value);
@@ -368,7 +371,10 @@ export const Carousel = forwardRef(CarouselInner) as <T>(
   props: CarouselProps<T> & { ref?: React.Ref<CarouselRef> },
 ) => ReactElement;
 
+/** In the browser vertical drags over a carousel still scroll the page; sideways ones are ours. */
+const WEB_TOUCH = Platform.OS === 'web' ? { touchAction: 'pan-y' } : null;
+
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+  box: { overflow: 'hidden', ...WEB_TOUCH },
   page: { position: 'absolute', left: 0, top: 0 },
 });
