@@ -44,6 +44,11 @@ export type ParamsOf<N extends EndpointName> = {
   [K in (typeof Endpoints)[N]['params'][number]]: string | number;
 };
 
+/** The notice list's path as the app builds it by hand, the type in the path itself. */
+export function noticeListPath(type: number): string {
+  return `${Endpoints.noticeList.path}?type=${type}`;
+}
+
 /** Path prefix of the API on the service host. */
 export const API_PATH = '/app';
 /** Avatar upload, on the service host outside the API path. */

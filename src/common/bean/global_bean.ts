@@ -5,6 +5,7 @@
 import { SecureStorage } from '../utils/secure_storage';
 import { DataType, LocalStorageUtils } from '../utils/storage_utils';
 
+import { APP_PUSH_CODE, APP_VERSION } from './app_version';
 import { isJsonObject, type JsonObject } from './json';
 import { type RepaymentItem } from './repay_item';
 
@@ -21,13 +22,7 @@ export const StorageKeys = {
 
 const ignore = () => {};
 
-/** The version this build shows ("v1.6.4" on the about screen). */
-export const APP_VERSION = '1.6.4';
-/**
- * This build's number: the service's update record offers a newer build only when its "pushCode"
- * is above it. Raise it together with `APP_VERSION` (1.6.4 is build 164).
- */
-export const APP_PUSH_CODE = 164;
+export { APP_PUSH_CODE, APP_VERSION };
 
 /** Older installations kept the token in the preferences store; move it to the secure store. */
 async function migrateStoredToken(): Promise<void> {

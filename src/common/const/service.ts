@@ -20,13 +20,18 @@ export const SERVICE_ORIGIN = readOrigin();
 /** Base URL of the API; every endpoint path is appended to it. */
 export const API_BASE_URL = `${SERVICE_ORIGIN}${API_PATH}`;
 
-export const ServiceUrls = {
-  privacy: `${SERVICE_ORIGIN}/privacy.html`,
-  protocol: `${SERVICE_ORIGIN}/protocol.html`,
-  headImg: `${SERVICE_ORIGIN}${HEAD_IMG_PATH}`,
-  // The pages below need the session token: open them through `HttpUtils.authed`.
-  vip: `${SERVICE_ORIGIN}/pemtu/app/vip/index`,
-  wealth: `${SERVICE_ORIGIN}/pemtu/app/wealth/index`,
-  repay: (creditAppId: string) => `${SERVICE_ORIGIN}/app/third/repayUrl?creditAppId=${creditAppId}`,
-  tab: (tabId: string) => `${SERVICE_ORIGIN}/app/third/tab?tabId=${tabId}`,
-};
+/** The addresses the app builds on a service origin (the contract check builds them on others). */
+export function serviceUrlsOf(origin: string) {
+  return {
+    privacy: `${origin}/privacy.html`,
+    protocol: `${origin}/protocol.html`,
+    headImg: `${origin}${HEAD_IMG_PATH}`,
+    // The pages below need the session token: open them through `HttpUtils.authed`.
+    vip: `${origin}/pemtu/app/vip/index`,
+    wealth: `${origin}/pemtu/app/wealth/index`,
+    repay: (creditAppId: string) => `${origin}/app/third/repayUrl?creditAppId=${creditAppId}`,
+    tab: (tabId: string) => `${origin}/app/third/tab?tabId=${tabId}`,
+  };
+}
+
+export const ServiceUrls = serviceUrlsOf(SERVICE_ORIGIN);

@@ -1,6 +1,7 @@
 /** Small platform facts and requests the screens need. */
 import { BackHandler, Platform } from 'react-native';
 
+import { versionCodeOf } from '../bean/app_version';
 import { Global } from '../bean/global_bean';
 
 export const AppUtils = {
@@ -11,7 +12,7 @@ export const AppUtils = {
 
   /** Sent at start and login: the system's name, "-", the app version ("android-1.6.4"). */
   versionCode(): string {
-    return `${Platform.OS.toLowerCase()}-${Global.appVersion}`;
+    return versionCodeOf(Platform.OS, Global.appVersion);
   },
 };
 

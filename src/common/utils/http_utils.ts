@@ -11,24 +11,26 @@ import {
 } from 'axios';
 
 import { AppRoutes } from '../../route';
+import { isEnvelope } from '../bean/answers';
 import { RESULT_CODE } from '../bean/common_bean';
 import { Global } from '../bean/global_bean';
-import { isJsonObject } from '../bean/json';
 import { API_BASE_URL, ServiceUrls } from '../const/service';
 import { ApiException, ReportedFailure } from '../exception/request_exception';
 
+import {
+  apiClientOptions,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  SEND_TIMEOUT_MS,
+} from './api_client_options';
 import { describeForLog, devLog } from './dev_log';
 import { filePathOf, fileSizeOf, formFileOf, type PickedImage } from './picked_file';
 import { ToastUtil } from './toast_utils';
-import { maySendToken } from './web_navigation';
+import { type TokenForm, withToken } from './web_navigation';
 
-/**
- * Time limits. The platform clients (XHR) cannot tell the connect and send phases from the wait for
- * the answer, and no request has a body, so the whole request is bounded by the receive limit.
- */
-export const CONNECT_TIMEOUT_MS = 6_000;
-export const SEND_TIMEOUT_MS = 6_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
+export type { TokenForm };
+
+export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS };
 
 export const NETWORK_TROUBLE = '您的网络似乎不太好哦~';
 export const AUTH_FAILED = '认证失败，请重新登录';
@@ -47,7 +49,7 @@ export const RequestAuthInterceptor = {
 export const ResponseInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
     const body: unknown = response.data;
-    if (response.status !== 200 || !isJsonObject(body) || typeof body.code !== 'number') {
+    if (!isEnvelope(response.status, body)) {
       return ResponseInterceptor.onError(new ApiException('transport'), response);
     }
     const code = body.code;
@@ -93,21 +95,13 @@ function describeAnswer(answer: AxiosResponse): string {
   return ` ${answer.status} ${describeForLog(answer.data)}`;
 }
 
-/** How the token joins an address: see `HttpUtils.authed`. */
-export type TokenForm = 'query' | 'suffix';
-
 /** The one shared client, made by the first call of `getApiClient` and kept for the run. */
 let _apiClient: AxiosInstance | undefined;
 
 export const HttpUtils = {
   getApiClient(): AxiosInstance {
     if (!_apiClient) {
-      _apiClient = createClient({
-        baseURL: API_BASE_URL,
-        timeout: RECEIVE_TIMEOUT_MS,
-        maxRedirects: 0,
-        validateStatus: () => true,
-      });
+      _apiClient = createClient(apiClientOptions(API_BASE_URL));
       _apiClient.interceptors.request.use(RequestAuthInterceptor.onRequest);
       _apiClient.interceptors.response.use(
         ResponseInterceptor.onResponse,
@@ -117,18 +111,9 @@ export const HttpUtils = {
     return _apiClient;
   },
 
-  /**
-   * The one way the session token joins an address: as its "jwt" query parameter ('query'), or
-   * appended as it stands ('suffix', for the service's links that already end with their own
-   * parameter name). Only an address that may carry the token gets it (`maySendToken`: https, or
-   * the service's own origin); any other is returned unchanged and opens without it.
-   */
+  /** The address with the session token, as `withToken` joins it. */
   authed(url: string, form: TokenForm = 'query'): string {
-    const address = url.trim();
-    if (!maySendToken(address)) return address;
-    if (form === 'suffix') return `${address}${Global.requestJwt}`;
-    const separator = address.includes('?') ? '&' : '?';
-    return `${address}${separator}jwt=${Global.requestJwt}`;
+    return withToken(url, Global.requestJwt, form);
   },
 
   /** True when the picked image must be refused: over 3 MB, or not a .jpg, .png or .ico file. */

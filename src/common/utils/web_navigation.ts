@@ -40,10 +40,32 @@ export function originOf(url: string): string {
  * origin (the app config allows that to be plain http only for a loopback or private host). Any
  * other address, a plain-http partner page above all, would send the token in the clear.
  */
-export function maySendToken(url: string): boolean {
+export function maySendToken(url: string, serviceOrigin: string = SERVICE_ORIGIN): boolean {
   const address = url.trim();
   if (/^https:\/\/[^/?#\s]+/i.test(address)) return true;
-  return originOf(address) !== '' && originOf(address) === originOf(SERVICE_ORIGIN);
+  return originOf(address) !== '' && originOf(address) === originOf(serviceOrigin);
+}
+
+/** How the token joins an address: see `withToken`. */
+export type TokenForm = 'query' | 'suffix';
+
+/**
+ * The one way the session token joins an address: as its "jwt" query parameter ('query'), or
+ * appended as it stands ('suffix', for the service's links that already end with their own
+ * parameter name). Only an address that may carry the token gets it (`maySendToken`: https, or
+ * the service's own origin); any other is returned unchanged and opens without it.
+ */
+export function withToken(
+  url: string,
+  token: string,
+  form: TokenForm = 'query',
+  serviceOrigin: string = SERVICE_ORIGIN,
+): string {
+  const address = url.trim();
+  if (!maySendToken(address, serviceOrigin)) return address;
+  if (form === 'suffix') return `${address}${token}`;
+  const separator = address.includes('?') ? '&' : '?';
+  return `${address}${separator}jwt=${token}`;
 }
 
 /** An Android installer: the last "."-piece of the address mentions "apk" (a query may follow). */
