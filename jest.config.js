@@ -12,6 +12,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
+      // The contract check runs in Node against a started service, with the service tests.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
       transformIgnorePatterns: [
@@ -28,8 +30,10 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/contract/**/*.test.ts'],
       transform: nodeTransform,
+      // The preset reads EXPO_PUBLIC_ settings (the service origin) through this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };
