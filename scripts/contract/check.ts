@@ -6,15 +6,7 @@
  */
 import { type AxiosInstance, create as createClient, isAxiosError } from 'axios';
 
-import {
-  type AnswerIssue,
-  AnswerReaders,
-  envelopeIssue,
-  readHeadImg,
-  type Reader,
-  schemaIssue,
-  UserRecordSchema,
-} from '../../src/common/bean/answers';
+import { AnswerReaders, isEnvelope, readHeadImg, type Reader } from '../../src/common/bean/answers';
 import { versionCodeOf } from '../../src/common/bean/app_version';
 import { PLAN_STATUS, type RepaymentEntry, RESULT_CODE } from '../../src/common/bean/common_bean';
 import {
@@ -25,12 +17,14 @@ import {
   noticeListPath,
 } from '../../src/common/bean/endpoints';
 import { isJsonObject, type JsonObject } from '../../src/common/bean/json';
+import { UserRecordSchema } from '../../src/common/bean/user_record_schema';
 import { serviceUrlsOf } from '../../src/common/const/service';
 import { apiClientOptions, RECEIVE_TIMEOUT_MS } from '../../src/common/utils/api_client_options';
 import { CodeUtils } from '../../src/common/utils/code_utils';
 import { withToken } from '../../src/common/utils/web_navigation';
 
 import { type ContractOptions, type Secret } from './args';
+import { envelopeProblem as notEnvelope, issueText, schemaProblem } from './issues';
 import { Masker, maskMobile } from './mask';
 
 export type Result = 'passed' | 'failed' | 'skipped';
@@ -88,11 +82,6 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function describe(issue: AnswerIssue): string {
-  if (issue.found === 'nothing' && issue.expected === 'a member') return `${issue.path}: missing`;
-  return `${issue.path}: expected ${issue.expected}, found ${issue.found}`;
-}
-
 export async function runContract(options: ContractOptions, io: ContractIo): Promise<Report> {
   const mask = new Masker();
   try {
@@ -147,13 +136,8 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
 
   /** What was wrong with an answer, as one line; null for an envelope with "code" 0. */
   function envelopeProblem(sent: Sent & { kind: 'answer' }): string | null {
-    const issue = envelopeIssue(sent.status, sent.body);
-    if (issue) {
-      const type = sent.contentType ? ` (${sent.contentType})` : '';
-      return issue.path === 'answer'
-        ? `not a JSON envelope${type}: ${issue.found}`
-        : describe(issue);
-    }
+    const broken = notEnvelope(sent.status, sent.body, sent.contentType);
+    if (broken) return broken;
     const envelope = sent.body as JsonObject;
     if (envelope.code === RESULT_CODE.OK) return null;
     const msg = typeof envelope.msg === 'string' && envelope.msg ? ` (msg: ${envelope.msg})` : '';
@@ -171,7 +155,7 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
     name: EndpointName,
     params: Record<string, string | number> | undefined,
     read: Reader<T>,
-    extra?: (value: T) => AnswerIssue | null,
+    extra?: (value: T) => string | null,
     path?: string,
   ): Promise<T | undefined> {
     const request = requestText(name, path);
@@ -187,23 +171,23 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
     }
     const reading = read(sent.body as JsonObject);
     if (!reading.ok) {
-      add(name, request, 'failed', describe(reading.issue));
+      add(name, request, 'failed', issueText(reading.issue));
       return undefined;
     }
     if (reading.skipped) {
-      add(name, request, 'failed', `${describe(reading.skipped)} (the app leaves this entry out)`);
+      add(name, request, 'failed', `${issueText(reading.skipped)} (the app leaves this entry out)`);
       return undefined;
     }
     const more = extra?.(reading.value);
     if (more) {
-      add(name, request, 'failed', describe(more));
+      add(name, request, 'failed', more);
       return undefined;
     }
     add(name, request, 'passed');
     return reading.value;
   }
 
-  const userRecordIssue = (record: JsonObject) => schemaIssue(UserRecordSchema, record, 'data');
+  const userRecordIssue = (record: JsonObject) => schemaProblem(UserRecordSchema, record, 'data');
 
   function skip(name: EndpointName, why: string, path?: string): void {
     add(name, requestText(name, path), 'skipped', why);
@@ -263,7 +247,7 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
     if (sent.kind === 'none') throw new ContractAbort(`${request}: no answer: ${sent.reason}`);
     const problem = envelopeProblem(sent);
     const envelope = sent.body as JsonObject;
-    if (problem && !envelopeIssue(sent.status, sent.body)) {
+    if (problem && isEnvelope(sent.status, sent.body)) {
       const msg = typeof envelope.msg === 'string' && envelope.msg ? `: ${envelope.msg}` : '';
       const what = name === 'msgCode' ? 'SMS code request' : 'login';
       throw new ContractAbort(`${what} refused by the service (code ${envelope.code})${msg}`);
@@ -272,19 +256,18 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
       add(name, request, 'failed', problem);
       return undefined;
     }
+    // Whatever the rest of the answer, its token never shows.
+    if (typeof envelope.jwt === 'string') mask.add(envelope.jwt.trim());
     const reading = read(envelope);
-    if (reading.ok && isJsonObject(reading.value) && typeof reading.value.jwt === 'string') {
-      mask.add(reading.value.jwt);
-    }
     if (!reading.ok) {
-      add(name, request, 'failed', describe(reading.issue));
+      add(name, request, 'failed', issueText(reading.issue));
       return undefined;
     }
     const value = reading.value;
     const record = isJsonObject(value) && isJsonObject(value.userInfo) ? value.userInfo : null;
     const issue = record ? userRecordIssue(record) : null;
     if (issue) {
-      add(name, request, 'failed', describe(issue));
+      add(name, request, 'failed', issue);
       return undefined;
     }
     add(name, request, 'passed');
@@ -389,7 +372,7 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
     }
     const reading = readHeadImg(body);
     if (reading.ok) add('headImg', request, 'passed');
-    else add('headImg', request, 'failed', describe(reading.issue));
+    else add('headImg', request, 'failed', issueText(reading.issue));
   }
 
   // ---- The service pages, as the screens open them: the token joined by the app's own rule.
