@@ -5,7 +5,7 @@
 import { SecureStorage } from '../utils/secure_storage';
 import { DataType, LocalStorageUtils } from '../utils/storage_utils';
 
-import { APP_PUSH_CODE, APP_VERSION } from './app_version';
+import { APP_VERSION } from './app_version';
 import { isJsonObject, type JsonObject } from './json';
 import { type RepaymentItem } from './repay_item';
 
@@ -21,8 +21,6 @@ export const StorageKeys = {
 } as const;
 
 const ignore = () => {};
-
-export { APP_PUSH_CODE, APP_VERSION };
 
 /** Older installations kept the token in the preferences store; move it to the secure store. */
 async function migrateStoredToken(): Promise<void> {

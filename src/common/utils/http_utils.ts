@@ -17,20 +17,13 @@ import { Global } from '../bean/global_bean';
 import { API_BASE_URL, ServiceUrls } from '../const/service';
 import { ApiException, ReportedFailure } from '../exception/request_exception';
 
-import {
-  apiClientOptions,
-  CONNECT_TIMEOUT_MS,
-  RECEIVE_TIMEOUT_MS,
-  SEND_TIMEOUT_MS,
-} from './api_client_options';
+import { apiClientOptions } from './api_client_options';
 import { describeForLog, devLog } from './dev_log';
 import { filePathOf, fileSizeOf, formFileOf, type PickedImage } from './picked_file';
 import { ToastUtil } from './toast_utils';
 import { type TokenForm, withToken } from './web_navigation';
 
 export type { TokenForm };
-
-export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS };
 
 export const NETWORK_TROUBLE = '您的网络似乎不太好哦~';
 export const AUTH_FAILED = '认证失败，请重新登录';

@@ -3,6 +3,7 @@
  * three tab lists, the three advert slots, the product cards, the notice line and the rules of
  * the update prompt and the first tab bar.
  */
+import { APP_PUSH_CODE } from '../../common/bean/app_version';
 import {
   AdBanner,
   type ProductEntry,
@@ -10,7 +11,6 @@ import {
   type UpdateRecord,
   UserInfo,
 } from '../../common/bean/common_bean';
-import { APP_PUSH_CODE } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { ServiceUrls } from '../../common/const/service';
 import { HttpUtils } from '../../common/utils/http_utils';
