@@ -7,7 +7,11 @@
 import { type AxiosInstance, create as createClient, isAxiosError } from 'axios';
 
 import { AnswerReaders, isEnvelope, readHeadImg, type Reader } from '../../src/common/bean/answers';
-import { versionCodeOf } from '../../src/common/bean/app_version';
+import {
+  apiClientOptions,
+  RECEIVE_TIMEOUT_MS,
+  versionCodeOf,
+} from '../../src/common/bean/app_client';
 import { PLAN_STATUS, type RepaymentEntry, RESULT_CODE } from '../../src/common/bean/common_bean';
 import {
   API_PATH,
@@ -19,7 +23,6 @@ import {
 import { isJsonObject, type JsonObject } from '../../src/common/bean/json';
 import { UserRecordSchema } from '../../src/common/bean/user_record_schema';
 import { serviceUrlsOf } from '../../src/common/const/service';
-import { apiClientOptions, RECEIVE_TIMEOUT_MS } from '../../src/common/utils/api_client_options';
 import { CodeUtils } from '../../src/common/utils/code_utils';
 import { withToken } from '../../src/common/utils/web_navigation';
 

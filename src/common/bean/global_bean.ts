@@ -5,7 +5,7 @@
 import { SecureStorage } from '../utils/secure_storage';
 import { DataType, LocalStorageUtils } from '../utils/storage_utils';
 
-import { APP_VERSION } from './app_version';
+import { APP_VERSION } from './app_client';
 import { isJsonObject, type JsonObject } from './json';
 import { type RepaymentItem } from './repay_item';
 

@@ -1,7 +1,7 @@
 /** Small platform facts and requests the screens need. */
 import { BackHandler, Platform } from 'react-native';
 
-import { versionCodeOf } from '../bean/app_version';
+import { versionCodeOf } from '../bean/app_client';
 import { Global } from '../bean/global_bean';
 
 export const AppUtils = {

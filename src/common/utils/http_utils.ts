@@ -12,12 +12,12 @@ import {
 
 import { AppRoutes } from '../../route';
 import { isEnvelope } from '../bean/answers';
+import { apiClientOptions } from '../bean/app_client';
 import { RESULT_CODE } from '../bean/common_bean';
 import { Global } from '../bean/global_bean';
 import { API_BASE_URL, ServiceUrls } from '../const/service';
 import { ApiException, ReportedFailure } from '../exception/request_exception';
 
-import { apiClientOptions } from './api_client_options';
 import { describeForLog, devLog } from './dev_log';
 import { filePathOf, fileSizeOf, formFileOf, type PickedImage } from './picked_file';
 import { ToastUtil } from './toast_utils';

@@ -3,7 +3,7 @@
  * three tab lists, the three advert slots, the product cards, the notice line and the rules of
  * the update prompt and the first tab bar.
  */
-import { APP_PUSH_CODE } from '../../common/bean/app_version';
+import { APP_PUSH_CODE } from '../../common/bean/app_client';
 import {
   AdBanner,
   type ProductEntry,
