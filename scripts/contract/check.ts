@@ -6,7 +6,13 @@
  */
 import { type AxiosInstance, create as createClient, isAxiosError } from 'axios';
 
-import { AnswerReaders, isEnvelope, readHeadImg, type Reader } from '../../src/common/bean/answers';
+import {
+  type AnswerIssue,
+  AnswerReaders,
+  isEnvelope,
+  readHeadImg,
+  type Reader,
+} from '../../src/common/bean/answers';
 import {
   apiClientOptions,
   RECEIVE_TIMEOUT_MS,
@@ -172,13 +178,9 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
       add(name, request, 'failed', problem);
       return undefined;
     }
-    const reading = read(sent.body as JsonObject);
-    if (!reading.ok) {
-      add(name, request, 'failed', issueText(reading.issue));
-      return undefined;
-    }
-    if (reading.skipped) {
-      add(name, request, 'failed', `${issueText(reading.skipped)} (the app leaves this entry out)`);
+    const reading = readWith(read, sent.body as JsonObject);
+    if ('problem' in reading) {
+      add(name, request, 'failed', reading.problem);
       return undefined;
     }
     const more = extra?.(reading.value);
@@ -261,9 +263,9 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
     }
     // Whatever the rest of the answer, its token never shows.
     if (typeof envelope.jwt === 'string') mask.add(envelope.jwt.trim());
-    const reading = read(envelope);
-    if (!reading.ok) {
-      add(name, request, 'failed', issueText(reading.issue));
+    const reading = readWith(read, envelope);
+    if ('problem' in reading) {
+      add(name, request, 'failed', reading.problem);
       return undefined;
     }
     const value = reading.value;
@@ -373,9 +375,10 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
       add('headImg', request, 'failed', why);
       return;
     }
-    const reading = readHeadImg(body);
-    if (reading.ok) add('headImg', request, 'passed');
-    else add('headImg', request, 'failed', issueText(reading.issue));
+    const issues: AnswerIssue[] = [];
+    if (readHeadImg(body, (issue) => issues.push(issue)) !== undefined) {
+      add('headImg', request, 'passed');
+    } else add('headImg', request, 'failed', issues[0] ? issueText(issues[0]) : 'unusable');
   }
 
   // ---- The service pages, as the screens open them: the token joined by the app's own rule.
@@ -437,6 +440,20 @@ async function checkAll(options: ContractOptions, io: ContractIo, mask: Masker):
 type PagePlan =
   | { name: string; what: string; url: string; login?: boolean }
   | { name: string; url: string; skipped: string };
+
+/**
+ * An answer through the app's reader. Unusable, the first issue says why; usable, it still fails
+ * when the app would leave a list entry out.
+ */
+function readWith<T>(read: Reader<T>, envelope: JsonObject): { value: T } | { problem: string } {
+  const issues: AnswerIssue[] = [];
+  const value = read(envelope, (issue) => issues.push(issue));
+  const stopper = issues.find((issue) => !issue.skipped);
+  if (value === undefined) return { problem: stopper ? issueText(stopper) : 'unusable' };
+  const skipped = issues.find((issue) => issue.skipped);
+  if (skipped) return { problem: `${issueText(skipped)} (the app leaves this entry out)` };
+  return { value };
+}
 
 /** A service page: an HTML answer with a title, as a web page screen shows it. */
 async function checkPage(

@@ -21,23 +21,34 @@ import { isJsonObject, type JsonObject } from './json';
 
 /**
  * Where an answer departs from what the app reads: the member ("data.planList" and the like),
- * what was found there, and what was expected: a schema the value does not fit, or a word. Only
- * the contract check turns it into a message; the app needs no more than its being there.
+ * what was found there, and what was expected: a schema the value does not fit, or a word.
+ * `skipped`: a list entry the app leaves out, the answer still usable. Only the contract check
+ * turns it into a message; the app needs no more than the reading's outcome.
  */
-export type AnswerIssue = { at: string; found: unknown; expected: Schema<unknown> | string };
+export type AnswerIssue = {
+  at: string;
+  found: unknown;
+  expected: Schema<unknown> | string;
+  skipped?: true;
+};
+
+/** Hears every issue a reader meets; the app passes none. */
+export type IssueListener = (issue: AnswerIssue) => void;
 
 /**
- * A reading: the value the screen gets, or the first issue that made the answer unusable.
- * `skipped` is the first list entry the app leaves out (the answer is still usable).
+ * Reads what a screen needs from the envelope: undefined when the answer is unusable, and the
+ * listener hears why.
  */
-export type Reading<T> =
-  { ok: true; value: T; skipped?: AnswerIssue } | { ok: false; issue: AnswerIssue };
+export type Reader<T> = (envelope: JsonObject, heard?: IssueListener) => T | undefined;
 
-/** Reads what a screen needs from the envelope. */
-export type Reader<T> = (envelope: JsonObject) => Reading<T>;
-
-function unfit(at: string, found: unknown, expected: AnswerIssue['expected']): Reading<never> {
-  return { ok: false, issue: { at, found, expected } };
+function unfit(
+  heard: IssueListener | undefined,
+  at: string,
+  found: unknown,
+  expected: AnswerIssue['expected'],
+): undefined {
+  heard?.({ at, found, expected });
+  return undefined;
 }
 
 /** The envelope rules of the shared client: status 200 and a JSON object with a numeric "code". */
@@ -46,49 +57,42 @@ export function isEnvelope(status: number, body: unknown): body is JsonObject {
 }
 
 function parsed<T>(schema: Schema<T>): Reader<T> {
-  return (envelope) => {
+  return (envelope, heard) => {
     const result = safeParse(schema, envelope.data);
-    return result.success
-      ? { ok: true, value: result.output }
-      : unfit('data', envelope.data, schema);
+    return result.success ? result.output : unfit(heard, 'data', envelope.data, schema);
   };
 }
 
-/** Entries of a list that parse; the first one left out is reported beside them. */
-function entriesOf<T>(schema: Schema<T>, list: unknown[], at: string): Reading<T[]> {
+/** Entries of a list that parse; the listener hears of each one left out. */
+function entriesOf<T>(schema: Schema<T>, list: unknown[], at: string, heard?: IssueListener): T[] {
   const entries: T[] = [];
-  let skipped: AnswerIssue | undefined;
   list.forEach((item, index) => {
     const result = safeParse(schema, item);
     if (result.success) entries.push(result.output);
-    else skipped ??= { at: `${at}[${index}]`, found: item, expected: schema };
+    else heard?.({ at: `${at}[${index}]`, found: item, expected: schema, skipped: true });
   });
-  return { ok: true, value: entries, skipped };
+  return entries;
 }
 
 /** A list whose invalid entries are skipped; not a list at all is unusable. */
 function lenientList<T>(schema: Schema<T>): Reader<T[]> {
-  return (envelope) =>
+  return (envelope, heard) =>
     Array.isArray(envelope.data)
-      ? entriesOf(schema, envelope.data, 'data')
-      : unfit('data', envelope.data, 'Array');
+      ? entriesOf(schema, envelope.data, 'data', heard)
+      : unfit(heard, 'data', envelope.data, 'Array');
 }
 
 const SAFE_INT = pipe(number(), safeInteger());
 
-const nothing: Reader<null> = () => ({ ok: true, value: null });
+const nothing: Reader<null> = () => null;
 
-const userRecord: Reader<JsonObject> = (envelope) =>
-  isJsonObject(envelope.data)
-    ? { ok: true, value: envelope.data }
-    : unfit('data', envelope.data, 'Object');
+const userRecord: Reader<JsonObject> = (envelope, heard) =>
+  isJsonObject(envelope.data) ? envelope.data : unfit(heard, 'data', envelope.data, 'Object');
 
 /** An advert record, or null when there is none. */
-const optionalRecord: Reader<JsonObject | null> = (envelope) => {
+const optionalRecord: Reader<JsonObject | null> = (envelope, heard) => {
   const data = envelope.data ?? null;
-  return data === null || isJsonObject(data)
-    ? { ok: true, value: data }
-    : unfit('data', data, 'Object or null');
+  return data === null || isJsonObject(data) ? data : unfit(heard, 'data', data, 'Object or null');
 };
 
 export type LoginAnswer = { jwt: string; userInfo: JsonObject };
@@ -97,31 +101,30 @@ export type LoginAnswer = { jwt: string; userInfo: JsonObject };
  * A login needs a token: an empty one would be stored as a login that every request fails. What
  * is found in its place is never a token, only something that is not one (or a blank text).
  */
-const login: Reader<LoginAnswer> = (envelope) => {
+const login: Reader<LoginAnswer> = (envelope, heard) => {
   const jwt = envelope.jwt;
-  if (typeof jwt !== 'string' || jwt.trim() === '') return unfit('jwt', jwt, 'a token (text)');
-  const record = userRecord(envelope);
-  return record.ok ? { ok: true, value: { jwt, userInfo: record.value } } : record;
+  if (typeof jwt !== 'string' || jwt.trim() === '')
+    return unfit(heard, 'jwt', jwt, 'a token (text)');
+  const userInfo = userRecord(envelope, heard);
+  return userInfo && { jwt, userInfo };
 };
 
 const DAYS = optional(array(string()));
 
-const signRecord: Reader<{ days: string[] | undefined }> = (envelope) => {
+const signRecord: Reader<{ days: string[] | undefined }> = (envelope, heard) => {
   const data = envelope.data;
-  if (data === null || data === undefined) return { ok: true, value: { days: undefined } };
-  if (!isJsonObject(data)) return unfit('data', data, 'Object or null');
+  if (data === null || data === undefined) return { days: undefined };
+  if (!isJsonObject(data)) return unfit(heard, 'data', data, 'Object or null');
   const days = safeParse(DAYS, data.days ?? undefined);
-  return days.success
-    ? { ok: true, value: { days: days.output } }
-    : unfit('data.days', data.days, DAYS);
+  return days.success ? { days: days.output } : unfit(heard, 'data.days', data.days, DAYS);
 };
 
-const planHome: Reader<PlanEntry[]> = (envelope) => {
+const planHome: Reader<PlanEntry[]> = (envelope, heard) => {
   const data = envelope.data;
-  if (!isJsonObject(data)) return unfit('data', data, 'Object');
+  if (!isJsonObject(data)) return unfit(heard, 'data', data, 'Object');
   return Array.isArray(data.planList)
-    ? entriesOf(PlanEntrySchema, data.planList, 'data.planList')
-    : unfit('data.planList', data.planList, 'Array');
+    ? entriesOf(PlanEntrySchema, data.planList, 'data.planList', heard)
+    : unfit(heard, 'data.planList', data.planList, 'Array');
 };
 
 /** The reader of every endpoint of the catalogue, as the screens use its answer. */
@@ -157,10 +160,8 @@ export type HeadImgAnswer =
   { kind: 'uploaded'; address: string } | { kind: 'refused' } | { kind: 'failed' };
 
 /** The upload's answer is the envelope itself: "code" 0 and the new address in "data". */
-export function readHeadImg(body: unknown): Reading<string> {
-  if (!isJsonObject(body)) return unfit('answer', body, 'a JSON object');
-  if (body.code !== RESULT_CODE.OK) return unfit('code', body.code, '0');
-  return typeof body.data === 'string'
-    ? { ok: true, value: body.data }
-    : unfit('data', body.data, 'string');
+export function readHeadImg(body: unknown, heard?: IssueListener): string | undefined {
+  if (!isJsonObject(body)) return unfit(heard, 'answer', body, 'a JSON object');
+  if (body.code !== RESULT_CODE.OK) return unfit(heard, 'code', body.code, '0');
+  return typeof body.data === 'string' ? body.data : unfit(heard, 'data', body.data, 'string');
 }

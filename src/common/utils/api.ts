@@ -53,15 +53,15 @@ async function call<T>(
 ): Promise<ApiResult<T>> {
   const sent = await send(name, params, path);
   if (!sent.ok) return sent;
-  const reading = read(sent.envelope);
-  if (!reading.ok) {
+  const data = read(sent.envelope);
+  if (data === undefined) {
     devLog(
       `answer of ${Endpoints[name].path} ignored: unexpected shape`,
       describeForLog(sent.envelope.data),
     );
     return { ok: false, reason: 'unusable' };
   }
-  return { ok: true, data: reading.value };
+  return { ok: true, data };
 }
 
 export const Api = {
@@ -99,8 +99,8 @@ export async function uploadHeadImg(path: string, fileName?: string): Promise<He
   } catch {
     return { kind: 'failed' };
   }
-  const reading = readHeadImg(body);
-  if (reading.ok) return { kind: 'uploaded', address: reading.value };
+  const address = readHeadImg(body);
+  if (address !== undefined) return { kind: 'uploaded', address };
   devLog('avatar upload refused', describeForLog(body));
   return { kind: 'refused' };
 }
