@@ -1,38 +1,34 @@
-/** The root of the app: providers, the root stack with every route, and the app-wide hosts. */
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+/**
+ * The root of the app: providers, the root stack with every route, and the app-wide hosts.
+ *
+ * In the browser the stack comes in a chunk after the first frame (app_loader.web.ts): the start
+ * screen draws above where the stack will be, from the page's first scripts, and goes once the
+ * stack's bottom screen is no longer the start screen. The stack's own start route then shows
+ * the same advert, so the next screen slides in over it as on phones, where the start screen is
+ * the stack's bottom screen.
+ */
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useBrowserBack, useExitOnSecondPress } from './common/utils/back_press';
+import { loadAppStack, loadedAppStack } from './app_loader';
+import { useExitOnSecondPress } from './common/utils/back_press';
 import { GestureRoot } from './common/utils/gesture_root';
 import { applySystemBarStyle } from './common/utils/system_bars';
-import { StartPage } from './page/base/start_page';
+import { StartBackdrop, StartPage } from './page/base/start_page';
 import { DialogHost, ToastHost } from './page/component/app_hosts';
 import { PortalHost } from './page/component/portal';
-import {
-  AppRoutes,
-  preloadScreens,
-  registerPages,
-  registerRoute,
-  routeAnimation,
-  type RootStackParamList,
-} from './route';
-
-export const APP_TITLE = 'Pemtu钱包';
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-const documentTitle = { formatter: () => APP_TITLE };
-const navigatorKey = AppRoutes.navigatorKey;
+import type { RootStackParamList } from './route';
 
 /** The start screen under the root back-press rule. */
 function RootStartPage() {
   useExitOnSecondPress();
   return <StartPage />;
 }
+
+/** In the browser the start screen draws above the stack, before the stack has arrived. */
+const START_ABOVE_STACK = Platform.OS === 'web';
 
 type MainProps = {
   /** Tests may start elsewhere than the start screen. */
@@ -42,35 +38,35 @@ type MainProps = {
 
 export default function Main({ initialRoute = 'StartPage', initialParams }: MainProps) {
   useEffect(applySystemBarStyle, []);
-  // Where the start screen leads, fetched while it shows.
-  useEffect(() => preloadScreens(['/home', '/login/code']), []);
-  useBrowserBack(navigatorKey);
+  const [appStack, setAppStack] = useState(loadedAppStack);
+  const [startAbove, setStartAbove] = useState(START_ABOVE_STACK && initialRoute === 'StartPage');
 
+  useEffect(() => {
+    if (appStack) return;
+    let mounted = true;
+    void loadAppStack().then((module) => mounted && setAppStack(module));
+    return () => {
+      mounted = false;
+    };
+  }, [appStack]);
+
+  const AppStack = appStack?.AppStack;
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigatorKey} documentTitle={documentTitle}>
-          <Stack.Navigator
-            initialRouteName={initialRoute}
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              cardStyle: styles.card,
-              ...routeAnimation(route.params),
-            })}
-          >
-            <Stack.Screen name="StartPage" component={RootStartPage} />
-            {Object.entries({ ...registerRoute(), ...registerPages() }).map(
-              ([name, getComponent]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name as keyof RootStackParamList}
-                  getComponent={getComponent}
-                  initialParams={name === initialRoute ? initialParams : undefined}
-                />
-              ),
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
+        {AppStack && (
+          <AppStack
+            initialRoute={initialRoute}
+            initialParams={initialParams}
+            startScreen={START_ABOVE_STACK ? StartBackdrop : RootStartPage}
+            onStartLeft={START_ABOVE_STACK ? () => setStartAbove(false) : undefined}
+          />
+        )}
+        {startAbove && (
+          <View style={styles.startAbove}>
+            <RootStartPage />
+          </View>
+        )}
         {/* Screens' own layers, then the app's dialogs above them, then the toast above all. */}
         <PortalHost />
         <DialogHost />
@@ -83,7 +79,5 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // On the web the stack lets the top screen grow past the window for the page to scroll, but
-  // the page cannot scroll there: every screen keeps to the window, and its own lists scroll.
-  card: { flex: 1 },
+  startAbove: { ...StyleSheet.absoluteFill },
 });

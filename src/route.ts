@@ -144,6 +144,5 @@ export const AppRoutes = {
 /** Builds a route's screen; called when the route is first shown. */
 export type ScreenGetter = () => React.ComponentType<object>;
 
-// The route table: on phones a screen's module runs when it is first shown; the web build loads
-// each one as a chunk of its own (route_pages.web.tsx).
-export { preloadScreens, registerPages, registerRoute } from './route_pages';
+// The route table: a screen's module runs when it is first shown.
+export { registerPages, registerRoute } from './route_pages';

@@ -1,6 +1,7 @@
 /**
- * The route table on phones: a screen's module is required when the route is first shown, so the
- * start runs only what it shows (the web build's table, route_pages.web.tsx, loads chunks).
+ * The route table: a screen's module is required when the route is first shown, so the start runs
+ * only what it shows. In the browser every screen comes in the root stack's chunk
+ * (app_loader.web.ts).
  */
 import { type NamedRoute, type PageName, type ScreenGetter } from './route';
 
@@ -33,6 +34,3 @@ export function registerPages(): Record<Exclude<PageName, NamedRoute | 'StartPag
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** Phones hold every screen's code already; nothing to fetch ahead. */
-export function preloadScreens(_names: PageName[]): void {}

@@ -3,44 +3,43 @@
  * stored session loads and, for a logged-in user, the user record is fetched. It then replaces
  * itself by the home shell (logged in) or the SMS-code login (not).
  */
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type LoadPage, LoadPageSchema, validated } from '../../common/bean/common_bean';
+import { loadAppStack, loadedAppStack } from '../../app_loader';
 import { Global } from '../../common/bean/global_bean';
-import { type JsonObject } from '../../common/bean/json';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
-import { Api } from '../../common/utils/api';
-import { AppUtils } from '../../common/utils/app_utils';
 import { devLog } from '../../common/utils/dev_log';
-import { HttpUtils } from '../../common/utils/http_utils';
-import { type AppNavigation, AppRoutes } from '../../route';
-import { NetImage } from '../component/net_image';
+
+import type { Advert, StartPageActions } from './start_page_actions';
 
 /** Seconds the advert stays before the screen moves on by itself. */
 const COUNTDOWN_FROM = 6;
 const TICK_MS = 1000;
 const AD_LABEL = '启动广告';
 
-/** The cached launch advert; no target address is an empty one. */
-type Advert = LoadPage & { goToUrl: string };
+/**
+ * The advert the start screen shows, for the stack's start route in the browser: the next screen
+ * slides in over it while the start screen itself is gone (see main.tsx).
+ */
+let shownAdvert: Advert | null = null;
 
-function readAdvert(record: JsonObject): Advert | null {
-  const advert = validated(LoadPageSchema, record);
-  if (!advert || advert.imgSrc === '') return null;
-  return { ...advert, goToUrl: advert.goToUrl ?? '' };
-}
+type Actions = typeof StartPageActions;
 
 export function StartPage() {
-  const navigation = useNavigation<AppNavigation>();
   const [countdown, setCountdown] = useState(COUNTDOWN_FROM);
-  const [advert, setAdvert] = useState(() => readAdvert(Global.startPage));
+  // Phones have the schemas at once; the browser reads the cached advert when they arrive.
+  const [advert, setAdvert] = useState(
+    () => loadedAppStack()?.StartPageActions.readAdvert(Global.startPage) ?? null,
+  );
   const userInfoLoaded = useRef(false);
-  /** Settles when the stored session has been read (or could not be). */
-  const sessionLoaded = useRef<Promise<void>>(null);
+  /**
+   * Settles when the stored session has been read (or could not be) and the rest of the app is
+   * there, with what the screen asks of it.
+   */
+  const sessionLoaded = useRef<Promise<Actions>>(null);
   /** Set once the screen has been replaced or disposed: later answers touch nothing. */
   const left = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval>>(null);
@@ -48,6 +47,10 @@ export function StartPage() {
   const recordRequests = useRef(0);
   /** The advert target tapped while a user-record request ran: opened above the home shell. */
   const tappedAdvert = useRef<string>(null);
+
+  useEffect(() => {
+    shownAdvert = advert;
+  }, [advert]);
 
   /** Cancels and forgets the countdown timer; false when none was running. */
   function stopTimer(): boolean {
@@ -57,66 +60,65 @@ export function StartPage() {
     return true;
   }
 
-  function replaceBy(page: '/home' | '/login/code'): boolean {
+  function replaceBy(actions: Actions, page: '/home' | '/login/code'): boolean {
     if (left.current) return false;
     left.current = true;
-    AppRoutes.replace(navigation, page);
+    actions.replaceBy(page);
     return true;
   }
 
   /** The home shell, with a tapped advert's page above it; only the first call does anything. */
-  function toHome() {
-    if (!replaceBy('/home')) return;
-    if (tappedAdvert.current !== null) AppRoutes.toUrl(navigation, '', tappedAdvert.current);
+  function toHome(actions: Actions) {
+    if (!replaceBy(actions, '/home')) return;
+    if (tappedAdvert.current !== null) actions.openPage(tappedAdvert.current);
   }
 
   /** The user record for this run; false when it did not come or the screen is gone. */
-  async function fetchUserInfo(): Promise<boolean> {
+  async function fetchUserInfo(actions: Actions): Promise<boolean> {
     recordRequests.current += 1;
-    const answer = await Api.userInfo({ versionCode: AppUtils.versionCode() });
+    const answer = await actions.userInfo();
     recordRequests.current -= 1;
     if (left.current) return false;
     if (!answer.ok) {
       // A lost login has already replaced this screen by the login screen.
       if (answer.reason === 'auth') left.current = true;
       // A tapped advert opens even without the record, once no other request may still bring it.
-      else if (tappedAdvert.current !== null && recordRequests.current === 0) toHome();
+      else if (tappedAdvert.current !== null && recordRequests.current === 0) toHome(actions);
       return false;
     }
     Global.userInfo = answer.data;
     // Whichever request answers first takes a waiting advert tap with it.
-    if (tappedAdvert.current !== null) toHome();
+    if (tappedAdvert.current !== null) toHome(actions);
     return true;
   }
 
   async function nextPage() {
     // Decide on the stored session, not on the empty one of a screen tapped before it loaded.
-    await sessionLoaded.current;
-    if (left.current) return;
+    const actions = await sessionLoaded.current;
+    if (left.current || !actions) return;
     if (userInfoLoaded.current) {
-      toHome();
+      toHome(actions);
     } else if (Global.loginSuccess) {
-      if (await fetchUserInfo()) toHome();
+      if (await fetchUserInfo(actions)) toHome(actions);
     } else {
-      replaceBy('/login/code');
+      replaceBy(actions, '/login/code');
     }
   }
 
   async function openAdvert(target: Advert) {
-    await sessionLoaded.current;
-    if (left.current) return;
-    tappedAdvert.current =
-      target.innerLink === 1 ? HttpUtils.authed(target.goToUrl) : target.goToUrl;
+    const actions = await sessionLoaded.current;
+    if (left.current || !actions) return;
+    tappedAdvert.current = actions.advertTarget(target);
     // The home shell picks its face from the user record: a request on its way opens the page
     // when it ends (fetchUserInfo); otherwise the page opens now.
-    if (recordRequests.current === 0) toHome();
+    if (recordRequests.current === 0) toHome(actions);
   }
 
-  const onSessionLoaded = useEffectEvent(async () => {
+  const onSessionLoaded = useEffectEvent(async (actions: Actions) => {
     if (left.current) return;
-    setAdvert(readAdvert(Global.startPage));
+    setAdvert(actions.readAdvert(Global.startPage));
     if (!Global.loginSuccess) return;
-    if (await fetchUserInfo()) userInfoLoaded.current = true;
+    if (await fetchUserInfo(actions)) userInfoLoaded.current = true;
   });
 
   useEffect(() => {
@@ -145,13 +147,26 @@ export function StartPage() {
   );
 }
 
-/** Loads the stored session; a broken store still lets the start go on with what was read. */
-async function cacheDataInit(): Promise<void> {
+/**
+ * Loads the stored session, and waits for the rest of the app (in the browser it comes after the
+ * first frame); a broken store still lets the start go on with what was read.
+ */
+async function cacheDataInit(): Promise<Actions> {
   try {
     await Global.loadData();
   } catch (error) {
     devLog('stored session could not be read completely', error);
   }
+  return (await loadAppStack()).StartPageActions;
+}
+
+/** The stack's start route in the browser: the advert the start screen showed, nothing else. */
+export function StartBackdrop() {
+  return (
+    <View style={styles.page}>
+      <AdView advert={shownAdvert} onOpen={() => {}} />
+    </View>
+  );
 }
 
 /** The advert over the whole screen: the built-in picture until a cached advert is known. */
@@ -167,6 +182,9 @@ function AdView({ advert, onOpen }: { advert: Advert | null; onOpen: (advert: Ad
       />
     );
   }
+  const NetImage = loadedAppStack()?.StartPageActions.NetImage;
+  // A cached advert is read with the rest of the app, which brings the network picture with it.
+  if (!NetImage) return null;
   const image = (
     <NetImage
       uri={advert.imgSrc}
