@@ -1,14 +1,21 @@
 /**
- * The root stack with every route, and what needs it. In the browser this module and all it
+ * The root stack with every route, and what the start screen asks of it and of the rest of the
+ * app (the answers' schemas, the user-record request). In the browser this module and all it
  * brings (the navigator, every screen, the HTTP layer and the answers' schemas) load as one chunk
  * after the start screen's first frame (src/main.tsx); phones run it at once.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { type LoadPage, LoadPageSchema, validated } from './common/bean/common_bean';
+import { type JsonObject } from './common/bean/json';
+import { Api } from './common/utils/api';
+import { AppUtils } from './common/utils/app_utils';
 import { useBrowserBack } from './common/utils/back_press';
+import { HttpUtils } from './common/utils/http_utils';
+import { NetImage } from './page/component/net_image';
 import {
   AppRoutes,
   registerPages,
@@ -16,8 +23,6 @@ import {
   routeAnimation,
   type RootStackParamList,
 } from './route';
-
-export { StartPageActions } from './page/base/start_page_actions';
 
 export const APP_TITLE = 'Pemtu钱包';
 
@@ -75,3 +80,46 @@ const styles = StyleSheet.create({
   // the page cannot scroll there: every screen keeps to the window, and its own lists scroll.
   card: { flex: 1 },
 });
+
+/** The cached launch advert; no target address is an empty one. */
+export type Advert = LoadPage & { goToUrl: string };
+
+/** Runs `action` on the root stack now, or as soon as the stack has been drawn. */
+function onRootStack(action: () => void): void {
+  if (AppRoutes.navigatorKey.isReady()) {
+    action();
+    return;
+  }
+  const unsubscribe = AppRoutes.navigatorKey.addListener('ready', () => {
+    unsubscribe();
+    action();
+  });
+}
+
+export const StartPageActions = {
+  NetImage,
+
+  readAdvert(record: JsonObject): Advert | null {
+    const advert = validated(LoadPageSchema, record);
+    if (!advert || advert.imgSrc === '') return null;
+    return { ...advert, goToUrl: advert.goToUrl ?? '' };
+  },
+
+  userInfo: () => Api.userInfo({ versionCode: AppUtils.versionCode() }),
+
+  /** The address an advert opens: with the token for the service's own pages. */
+  advertTarget: (advert: Advert) =>
+    advert.innerLink === 1 ? HttpUtils.authed(advert.goToUrl) : advert.goToUrl,
+
+  /** The start screen is the root stack's only screen: it replaces itself. */
+  replaceBy(page: '/home' | '/login/code'): void {
+    onRootStack(() => AppRoutes.navigatorKey.dispatch(StackActions.replace(page)));
+  },
+
+  /** The tapped advert's page, above the home shell. */
+  openPage(url: string): void {
+    onRootStack(() =>
+      AppRoutes.navigatorKey.dispatch(StackActions.push('WebViewComponent', { title: '', url })),
+    );
+  },
+};

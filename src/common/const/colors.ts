@@ -1,15 +1,22 @@
 import { Color, HexColor } from '../utils/color_utils';
 
-/** One colour per name, each made on first use and then kept. */
-function namedColors<T extends Record<string, () => Color>>(
-  makers: T,
+/**
+ * One colour per name, each made on first use and then kept: a number is an ARGB value, a text
+ * is hex (`HexColor`). Values, not a maker function each: on phones every function is bytecode.
+ */
+function namedColors<T extends Record<string, number | string>>(
+  values: T,
 ): { readonly [K in keyof T]: Color } {
   const colors = {} as { [K in keyof T]: Color };
-  for (const name of Object.keys(makers) as (keyof T)[]) {
-    let value: Color | undefined;
+  for (const name of Object.keys(values) as (keyof T)[]) {
+    let color: Color | undefined;
     Object.defineProperty(colors, name, {
       enumerable: true,
-      get: () => (value ??= makers[name]()),
+      get: () => {
+        const value = values[name];
+        color ??= typeof value === 'number' ? new Color(value) : new HexColor(value);
+        return color;
+      },
     });
   }
   return colors;
@@ -21,97 +28,97 @@ function namedColors<T extends Record<string, () => Color>>(
  */
 export const AppColor = namedColors({
   /** Marketplace face: selected tab, buttons of settings, feedback and address screens. */
-  THEME_COLOR: () => new Color(0xffef9549),
+  THEME_COLOR: 0xffef9549,
   /** Savings face and login screens. */
-  THEME_COLOR2: () => new HexColor('#5276fd'),
-  FONT_GRAY: () => new Color(0xff979797),
+  THEME_COLOR2: '#5276fd',
+  FONT_GRAY: 0xff979797,
   /** Home shell's selected-tab colour before the face is chosen. */
-  NAVIGITOR_COLOR: () => new HexColor('#5991EA'),
+  NAVIGITOR_COLOR: '#5991EA',
   /** Running notice of both home tabs: its text, and the pill it runs in. */
-  NOTICE_TEXT: () => new HexColor('#F89167'),
-  NOTICE_BAR: () => new HexColor('#FFF4EE'),
+  NOTICE_TEXT: '#F89167',
+  NOTICE_BAR: '#FFF4EE',
 
   /** Screen and card backgrounds; text and ticks on a coloured button. */
-  WHITE: () => new Color(0xffffffff),
+  WHITE: 0xffffffff,
   /** Title bar text and back arrow. */
-  BLACK: () => new Color(0xff000000),
+  BLACK: 0xff000000,
   /** Fully transparent: a track or field that shows what is under it. */
-  CLEAR: () => new Color(0x00000000),
+  CLEAR: 0x00000000,
   /** Behind the rows of the "my" tabs. */
-  PAGE_GRAY: () => new Color(0xfff5f5f5),
+  PAGE_GRAY: 0xfff5f5f5,
   /** The login screens' greeting. */
-  LOGIN_TITLE: () => new Color(0xee333333),
+  LOGIN_TITLE: 0xee333333,
   /** Row texts and section titles. */
-  TEXT_DARK: () => new Color(0xff333333),
+  TEXT_DARK: 0xff333333,
   /** Dialog titles. */
-  TEXT_TITLE: () => new Color(0xff222222),
+  TEXT_TITLE: 0xff222222,
   /** Body text of dialogs and of the login welcome line. */
-  TEXT_BODY: () => new Color(0xff444444),
+  TEXT_BODY: 0xff444444,
   /** Secondary lines, such as the other way to log in. */
-  TEXT_SECONDARY: () => new Color(0xff666666),
+  TEXT_SECONDARY: 0xff666666,
   /** Placeholder texts: nothing to show, a page that could not load. */
-  TEXT_HINT: () => new Color(0xff999999),
+  TEXT_HINT: 0xff999999,
   /** The password field's eye icon while the password is hidden: the platform's standard grey. */
-  EYE_GRAY: () => new Color(0xff9e9e9e),
+  EYE_GRAY: 0xff9e9e9e,
   /** Hairlines between parts of a screen, such as above the tab bar. */
-  DIVIDER: () => new Color(0xffdddddd),
+  DIVIDER: 0xffdddddd,
   /** The password field's eye icon while the password shows. */
-  EYE_SHOWN: () => new Color(0xff49454f),
+  EYE_SHOWN: 0xff49454f,
   /** A dialog's warning line. */
-  WARNING: () => new Color(0xffe53935),
+  WARNING: 0xffe53935,
   /** The dimmed screen under an open dialog. */
-  DIALOG_BACKDROP: () => new Color(0x66322f37),
+  DIALOG_BACKDROP: 0x66322f37,
   /** A text field's typed text, and its label and underline while it is not being typed in. */
-  FIELD_TEXT: () => new Color(0xff1c1b1f),
-  FIELD_IDLE: () => new Color(0xff49454f),
+  FIELD_TEXT: 0xff1c1b1f,
+  FIELD_IDLE: 0xff49454f,
   /** The toast's dark pill. */
-  TOAST_BACKGROUND: () => new Color(0xc7000000),
+  TOAST_BACKGROUND: 0xc7000000,
   /** The orange pills of the marketplace face, such as "去查看" of the repayment list. */
-  PILL_ORANGE: () => new HexColor('#F09648'),
+  PILL_ORANGE: '#F09648',
   /** The shadow under raised cards. */
-  SHADOW: () => new Color(0xff000000),
+  SHADOW: 0xff000000,
   /** The start screen's skip button over the advert. */
-  SKIP_BACKGROUND: () => new Color(0x99303030),
+  SKIP_BACKGROUND: 0x99303030,
   /** The savings profile's slogan card: its dark blue upper bar and lighter lower bar. */
-  SAVINGS_BANNER: () => new HexColor('#2C3E8F'),
-  SAVINGS_BANNER_LIGHT: () => new HexColor('#3F56B5'),
+  SAVINGS_BANNER: '#2C3E8F',
+  SAVINGS_BANNER_LIGHT: '#3F56B5',
   /** Plan record: a day without clock-in, and the amount saved on a clocked day. */
-  RECORD_MISSED: () => new Color(0xffea522a),
-  RECORD_MONEY: () => new Color(0xffecc9a7),
+  RECORD_MISSED: 0xffea522a,
+  RECORD_MONEY: 0xffecc9a7,
 
   /** The feedback screen's modal indicator: the dimmed screen and the dark box of the spinner. */
-  LOADING_SCRIM: () => new Color(0x33000000),
-  SPINNER_BOX: () => new Color(0xb3000000),
+  LOADING_SCRIM: 0x33000000,
+  SPINNER_BOX: 0xb3000000,
   /** The sign-in screen's body, and its button's gradient from top to bottom. */
-  SIGN_BACKGROUND: () => new Color(0xfffe9230),
-  SIGN_BUTTON_TOP: () => new Color(0xfffe8528),
-  SIGN_BUTTON_BOTTOM: () => new Color(0xfffe4019),
+  SIGN_BACKGROUND: 0xfffe9230,
+  SIGN_BUTTON_TOP: 0xfffe8528,
+  SIGN_BUTTON_BOTTOM: 0xfffe4019,
   /** A signed day's circle in the sign-in calendar, and its number. */
-  SIGNED_DAY: () => new Color(0xfff07808),
-  SIGNED_DAY_TEXT: () => new Color(0xfffafafa),
+  SIGNED_DAY: 0xfff07808,
+  SIGNED_DAY_TEXT: 0xfffafafa,
   /** Points amounts: gained, and spent or zero. */
-  SCORE_GAIN: () => new Color(0xffecc9a7),
-  SCORE_SPENT: () => new Color(0xffea522a),
+  SCORE_GAIN: 0xffecc9a7,
+  SCORE_SPENT: 0xffea522a,
   /** The outline of the feedback field. */
-  FEEDBACK_BORDER: () => new Color(0xffe4e4e4),
+  FEEDBACK_BORDER: 0xffe4e4e4,
   /** The maker line of the about screen. */
-  MAKER_GRAY: () => new Color(0xffacacac),
+  MAKER_GRAY: 0xffacacac,
 
   /** The marketplace home: its page, the second list's pills, the empty advert slots. */
-  HOME_BACKGROUND: () => new HexColor('#F5F6FA'),
-  PILL_SELECTED: () => new HexColor('#5E7CF5'),
-  PILL_TEXT: () => new HexColor('#393838'),
-  PILL_BACKGROUND: () => new HexColor('#EDF1FE'),
-  SLOT_LEFT: () => new HexColor('#E7F1FD'),
-  SLOT_RIGHT: () => new HexColor('#FDF1E8'),
+  HOME_BACKGROUND: '#F5F6FA',
+  PILL_SELECTED: '#5E7CF5',
+  PILL_TEXT: '#393838',
+  PILL_BACKGROUND: '#EDF1FE',
+  SLOT_LEFT: '#E7F1FD',
+  SLOT_RIGHT: '#FDF1E8',
   /** A product card's amount line and its 立即申请 button. */
-  PRODUCT_AMOUNT: () => new HexColor('#FFC066'),
-  APPLY: () => new HexColor('#F09648'),
+  PRODUCT_AMOUNT: '#FFC066',
+  APPLY: '#F09648',
   /** Carousel page dots, both at 80 % opacity: the current page and the others. */
-  DOT_SELECTED: () => new HexColor('#CCFFFFFF'),
-  DOT_OTHER: () => new HexColor('#CC9E9E9E'),
+  DOT_SELECTED: '#CCFFFFFF',
+  DOT_OTHER: '#CC9E9E9E',
   /** Behind the pop-up advert and the update dialog. */
-  MODAL_BACKDROP: () => new HexColor('#80000000'),
+  MODAL_BACKDROP: '#80000000',
 });
 
 /** Button colours of the plan cards, in card order; card i takes entry i mod 4. */

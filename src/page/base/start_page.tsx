@@ -8,12 +8,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from '../../app_loader';
+import type { Advert, StartPageActions } from '../../app_stack';
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { devLog } from '../../common/utils/dev_log';
-
-import type { Advert, StartPageActions } from './start_page_actions';
 
 /** Seconds the advert stays before the screen moves on by itself. */
 const COUNTDOWN_FROM = 6;
@@ -47,10 +46,6 @@ export function StartPage() {
   const recordRequests = useRef(0);
   /** The advert target tapped while a user-record request ran: opened above the home shell. */
   const tappedAdvert = useRef<string>(null);
-
-  useEffect(() => {
-    shownAdvert = advert;
-  }, [advert]);
 
   /** Cancels and forgets the countdown timer; false when none was running. */
   function stopTimer(): boolean {
@@ -116,7 +111,8 @@ export function StartPage() {
 
   const onSessionLoaded = useEffectEvent(async (actions: Actions) => {
     if (left.current) return;
-    setAdvert(actions.readAdvert(Global.startPage));
+    shownAdvert = actions.readAdvert(Global.startPage);
+    setAdvert(shownAdvert);
     if (!Global.loginSuccess) return;
     if (await fetchUserInfo(actions)) userInfoLoaded.current = true;
   });
