@@ -11,6 +11,8 @@ type AppStackModule = typeof AppStackExports;
 
 /** A failed fetch (the network went) is tried again after this long, until it arrives. */
 const RETRY_MS = 2000;
+/** A hidden page paints no frames: the fetch starts after this long at the latest. */
+const PAINT_WAIT_MS = 100;
 
 let loaded: AppStackModule | null = null;
 let loading: Promise<AppStackModule> | null = null;
@@ -23,12 +25,31 @@ function fetchAppStack(): Promise<AppStackModule> {
   });
 }
 
+/**
+ * Settles once the browser has painted the first frame: the chunk's fetch and evaluation must
+ * not hold up the start screen's first text.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timeout = setTimeout(resolve, PAINT_WAIT_MS);
+    // A frame's callbacks run before it is painted; a task queued from one runs after.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timeout);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** The root stack's module, or null while it has not arrived. */
 export function loadedAppStack(): AppStackModule | null {
   return loaded;
 }
 
 export function loadAppStack(): Promise<AppStackModule> {
-  loading ??= fetchAppStack().then((module) => (loaded = module));
+  loading ??= afterFirstPaint()
+    .then(fetchAppStack)
+    .then((module) => (loaded = module));
   return loading;
 }

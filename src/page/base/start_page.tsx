@@ -156,11 +156,23 @@ async function cacheDataInit(): Promise<Actions> {
   return (await loadAppStack()).StartPageActions;
 }
 
-/** The stack's start route in the browser: the advert the start screen showed, nothing else. */
+/**
+ * The stack's start route in the browser: the picture the start screen showed, nothing to tap or
+ * read out, since the start screen itself lies above it until the next screen comes.
+ */
 export function StartBackdrop() {
+  const NetImage = loadedAppStack()?.StartPageActions.NetImage;
   return (
-    <View style={styles.page}>
-      <AdView advert={shownAdvert} onOpen={() => {}} />
+    <View style={styles.page} aria-hidden>
+      {shownAdvert && NetImage ? (
+        <NetImage uri={shownAdvert.imgSrc} contentFit="fill" style={styles.fill} />
+      ) : (
+        <Image
+          source={asset('assets/app/start_page.png')}
+          resizeMode="stretch"
+          style={styles.fill}
+        />
+      )}
     </View>
   );
 }
