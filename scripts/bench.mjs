@@ -120,10 +120,6 @@ function findChromium() {
 async function coldStart(browser, target) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const scripts = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
   await page.goto(target.url, { waitUntil: 'commit' });
   const ms = await page
     .waitForFunction(
@@ -132,7 +128,19 @@ async function coldStart(browser, target) {
       { polling: 'raf', timeout: 60_000 },
     )
     .then((handle) => handle.jsonValue());
-  // Scripts asked for by then are what the start screen needed.
+  // The scripts the page asked for before the first text showed are what the start screen
+  // needed; one asked for once it showed (the app fetches the rest after the first frame) is
+  // not, however soon after. The page's own timings say which: a script's entry is there once
+  // it has arrived.
+  await page.waitForLoadState('networkidle');
+  const scripts = await page.evaluate(
+    (shownAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= shownAt)
+        .map((entry) => new URL(entry.name).pathname),
+    ms,
+  );
   for (const script of scripts) target.startJs.add(script);
   await context.close();
   return ms;
