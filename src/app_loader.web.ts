@@ -11,8 +11,6 @@ type AppStackModule = typeof AppStackExports;
 
 /** A failed fetch (the network went) is tried again after this long, until it arrives. */
 const RETRY_MS = 2000;
-/** A hidden page paints no frames: the fetch starts after this long at the latest. */
-const PAINT_WAIT_MS = 100;
 
 let loaded: AppStackModule | null = null;
 let loading: Promise<AppStackModule> | null = null;
@@ -27,18 +25,16 @@ function fetchAppStack(): Promise<AppStackModule> {
 
 /**
  * Settles once the browser has painted the first frame: the chunk's fetch and evaluation must
- * not hold up the start screen's first text.
+ * not hold up the start screen's first text. A hidden page paints nothing: it fetches at once.
  */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const timeout = setTimeout(resolve, PAINT_WAIT_MS);
+    if (document.visibilityState !== 'visible') {
+      resolve();
+      return;
+    }
     // A frame's callbacks run before it is painted; a task queued from one runs after.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timeout);
-        resolve();
-      }, 0),
-    );
+    requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
 
