@@ -75,7 +75,7 @@ describeInBrowser('repayment tab', () => {
 });
 
 describeInBrowser('member center', () => {
-  it('shows the points and signs in through 立即签到', async () => {
+  it('shows the points and opens the sign-in centre through 立即签到', async () => {
     const page = await newPage();
     await loginTo(page, MARKET_MOBILE, '我的');
     await page.getByText('张小钱').waitFor();
@@ -84,13 +84,12 @@ describeInBrowser('member center', () => {
 
     await page.getByRole('button', { name: '立即签到' }).click();
     await page.getByRole('heading', { name: '签到中心' }).waitFor();
-    // Another test of this run may have signed in today already.
-    const sign = page.getByRole('button', { name: /^(立即签到|已签到)$/ }).last();
-    if ((await sign.innerText()) === '立即签到') {
-      await sign.click();
-      await page.getByText(/^\+\d+积分$/).waitFor();
-    }
-    await page.getByRole('button', { name: '已签到' }).last().waitFor();
+    // Signing in is the member services' test, on the same demo account: its streak is counted
+    // from a day not yet signed, so this one leaves today as it finds it, whichever runs first.
+    await page
+      .getByRole('button', { name: /^(立即签到|已签到)$/ })
+      .last()
+      .waitFor();
     await back(page);
 
     await page.getByText('积分详情').click();
