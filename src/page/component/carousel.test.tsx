@@ -6,6 +6,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { drag } from '../../../test/drag';
 
 import { Carousel, type CarouselProps, type CarouselRef } from './carousel';
+import { drawnPages } from './page_carousel';
 
 const WIDTH = 300;
 const pages = (count: number) => Array.from({ length: count }, (_, index) => `page ${index}`);
@@ -182,6 +183,27 @@ describe('long lists', () => {
     expect(drawn()).toEqual(['page 0', 'page 1', 'page 19']);
     act(() => ref.current?.scrollTo({ index: 10, animated: false }));
     expect(drawn()).toEqual(['page 9', 'page 10', 'page 11']);
+  });
+});
+
+describe('pages drawn for any position', () => {
+  const sorted = (set: Set<number>) => [...set].sort((a, b) => a - b);
+
+  it.each<[string, number, boolean, number, number, number[]]>([
+    ['a still page of a loop', 5, true, 0, 0, [0, 1, 4]],
+    ['a move across the end of a loop', 5, true, 4, 5, [0, 1, 3, 4]],
+    ['a long move of a loop draws each page once', 5, true, 0, 40, [0, 1, 2, 3, 4]],
+    ['the first page without a loop', 5, false, 0, 0, [0, 1]],
+    ['a pull past the end without a loop', 5, false, 4, 6, [3, 4]],
+    ['a move that heads nowhere', 5, true, 2, Number.POSITIVE_INFINITY, [1, 2, 3]],
+    ['no position at all', 5, false, Number.NaN, Number.NEGATIVE_INFINITY, [0, 1]],
+  ])('%s', (_, count, loop, from, to, expected) => {
+    expect(sorted(drawnPages(count, loop, from, to))).toEqual(expected);
+  });
+
+  it('answers at once for a position far out', () => {
+    expect(drawnPages(3, false, 0, 1e12).size).toBe(3);
+    expect(drawnPages(3, true, -1e12, 1e12).size).toBe(3);
   });
 });
 
