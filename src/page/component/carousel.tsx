@@ -1,7 +1,7 @@
 /**
- * The carousels' component (page_carousel.tsx). The web build fetches it as a chunk of its own
- * when a carousel first shows (carousel.web.tsx), so the two screens that share it do not bring it
- * into the page's start.
+ * The carousels' component (page_carousel.tsx). In the browser it comes with the root stack's
+ * chunk, after the start screen's first frame: a chunk of its own would share react-native-web's
+ * animation and list modules with the stack's, and the export loads what two chunks share at start.
  */
 export {
   Carousel,
