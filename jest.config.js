@@ -7,6 +7,10 @@ const nodeTransform = {
 module.exports = {
   // Screen tests render whole stacks; a loaded CI machine must not turn a slow pass into a failure.
   testTimeout: 20000,
+  // Every test file gets a fresh worker: work a file leaves behind after its teardown (a promise
+  // that settles late and starts a frame loop on the real clock) must not take the next file's
+  // time in the same process. Workers take about a second to start.
+  workerIdleMemoryLimit: '1MB',
   projects: [
     {
       displayName: 'app',

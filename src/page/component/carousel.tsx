@@ -1,11 +1,390 @@
 /**
- * The carousels' component (page_carousel.tsx). In the browser it comes with the root stack's
- * chunk, after the start screen's first frame: a chunk of its own would share react-native-web's
- * animation and list modules with the stack's, and the export loads what two chunks share at start.
+ * The carousels of the marketplace home and the member center: pages side by side that turn by a
+ * horizontal drag, by the screen (`scrollTo`, `next`) or by themselves (`autoplay`).
+ *
+ * The pages sit on one offset, counted in pages, that React Native's own animation drives (on the
+ * UI thread on phones), so phones and the browser share this one small component and neither
+ * carries an animation library for it. A looping carousel places each page at the offset modulo
+ * the number of pages: the first page follows the last without copies of either. Only the pages
+ * near the ones on screen are drawn, however long the list grows.
  */
-export {
-  Carousel,
-  type CarouselAnimation,
-  type CarouselProps,
-  type CarouselRef,
-} from './page_carousel';
+import {
+  forwardRef,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+/** The web has no native animation thread; the browser runs the same motion from script. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
+/** A drag turns pages once it has gone this far sideways, and more sideways than up or down. */
+const DRAG_START = 10;
+/** A release faster than this (points per millisecond) turns at least one page its way. */
+const FLING_SPEED = 0.5;
+/** Pages drawn on each side of the ones on screen and the one a move heads for. */
+const DRAWN_AROUND = 1;
+
+export type CarouselRef = {
+  /** Turns to the page, passing over the pages in between in one move. */
+  scrollTo(options: { index: number; animated?: boolean }): void;
+  /** Turns to the next page; from the last page a looping carousel goes on to the first. */
+  next(): void;
+};
+
+export type CarouselAnimation = { duration: number; easing: (value: number) => number };
+
+export type CarouselProps<T> = {
+  data: readonly T[];
+  renderItem: (info: { item: T; index: number }) => ReactElement;
+  /** The carousel's own box. */
+  width: number;
+  height: number;
+  /** Narrower than `width`, the page on screen is centred and its neighbours show at the edges. */
+  pageWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  loop?: boolean;
+  /** Turns to the next page `autoplayInterval` ms after each move ends; a drag holds it back. */
+  autoplay?: boolean;
+  autoplayInterval?: number;
+  /** Every move: a drag's release, a screen's turn, an auto-play step. */
+  animation?: CarouselAnimation;
+  /** The offset in pages, during every move. */
+  onProgressChange?: (progress: number) => void;
+  /** The page a move came to rest on. */
+  onSnapToItem?: (index: number) => void;
+  testID?: string;
+};
+
+const DEFAULT_ANIMATION: CarouselAnimation = {
+  duration: 300,
+  easing: Easing.bezier(0.25, 0.1, 0.25, 1),
+};
+
+/** `value` brought into [0, count). */
+function wrap(value: number, count: number): number {
+  return ((value % count) + count) % count;
+}
+
+/**
+ * The pages to draw: around the page `from` and the page `to` a move heads for. A position that is
+ * not a finite number (a drag over a box of no width) counts as the first page, and the walk is
+ * bounded by the pages there are, so no position can hold up the thread.
+ */
+export function drawnPages(count: number, loop: boolean, from: number, to: number): Set<number> {
+  const drawn = new Set<number>();
+  const finite = [from, to].filter((end) => Number.isFinite(end));
+  const ends = finite.length > 0 ? finite : [0];
+  const low = Math.floor(Math.min(...ends) - DRAWN_AROUND);
+  const high = Math.ceil(Math.max(...ends) + DRAWN_AROUND);
+  if (loop && high - low + 1 >= count) {
+    for (let page = 0; page < count; page++) drawn.add(page);
+    return drawn;
+  }
+  const first = loop ? low : Math.max(low, 0);
+  const last = loop ? high : Math.min(high, count - 1);
+  for (let page = first; page <= last; page++) drawn.add(loop ? wrap(page, count) : page);
+  return drawn;
+}
+
+type Drag = { startX: number; startOffset: number; lastX: number; lastTime: number; speed: number };
+
+function CarouselInner<T>(
+  {
+    data,
+    renderItem,
+    width,
+    height,
+    pageWidth = width,
+    style,
+    loop: loopWanted = false,
+    autoplay = false,
+    autoplayInterval = 3000,
+    animation = DEFAULT_ANIMATION,
+    onProgressChange,
+    onSnapToItem,
+    testID = 'carousel',
+  }: CarouselProps<T>,
+  ref: React.ForwardedRef<CarouselRef>,
+) {
+  const count = data.length;
+  // One page has nothing to loop round to.
+  const loop = loopWanted && count > 1;
+  const inset = (width - pageWidth) / 2;
+
+  const [offset] = useState(() => new Animated.Value(0));
+  /** The offset as last reported by the animation, and where the running move ends. */
+  const at = useRef(0);
+  const heading = useRef<number | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const motion = useRef<Animated.CompositeAnimation | null>(null);
+  const autoplayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The page at rest and the page a move heads for, which decide the pages drawn. */
+  const [span, setSpan] = useState({ from: 0, to: 0 });
+
+  // The screen's callbacks and settings as of the last drawing, for the handlers below.
+  const latest = useRef({ count, loop, autoplay, autoplayInterval, animation, pageWidth });
+  const callbacks = useRef({ onProgressChange, onSnapToItem });
+  useEffect(() => {
+    latest.current = { count, loop, autoplay, autoplayInterval, animation, pageWidth };
+    callbacks.current = { onProgressChange, onSnapToItem };
+  });
+
+  useEffect(() => {
+    const listener = offset.addListener(({ value }) => {
+      // At rest the page is known; a report the UI thread sent before the move ended would undo
+      // the looping offset's return into its round.
+      if (!motion.current && !drag.current) return;
+      at.current = value;
+      const { loop: looping, count: pages } = latest.current;
+      callbacks.current.onProgressChange?.(looping ? wrap(value, pages) : value);
+    });
+    return () => offset.removeListener(listener);
+  }, [offset]);
+
+  const stopAutoplay = useCallback(() => {
+    if (autoplayTimer.current !== null) clearTimeout(autoplayTimer.current);
+    autoplayTimer.current = null;
+  }, []);
+
+  // The move, for the auto-play step that the move itself schedules again.
+  const moveTo = useRef<(target: number) => void>(() => {});
+
+  const scheduleAutoplay = useCallback(() => {
+    stopAutoplay();
+    const {
+      autoplay: plays,
+      count: pages,
+      autoplayInterval: interval,
+      loop: looping,
+    } = latest.current;
+    if (!plays || pages < 2) return;
+    // A carousel that does not loop stops at its last page.
+    if (!looping && Math.round(at.current) >= pages - 1) return;
+    autoplayTimer.current = setTimeout(() => {
+      autoplayTimer.current = null;
+      moveTo.current(Math.round(heading.current ?? at.current) + 1);
+    }, interval);
+  }, [stopAutoplay]);
+
+  const settle = useCallback(
+    (target: number) => {
+      const { loop: looping, count: pages } = latest.current;
+      const page = looping ? wrap(target, pages) : target;
+      // A looping offset is kept within one round; the pages stand where they stood.
+      if (page !== target) offset.setValue(page);
+      at.current = page;
+      heading.current = null;
+      motion.current = null;
+      setSpan({ from: page, to: page });
+      callbacks.current.onSnapToItem?.(page);
+      scheduleAutoplay();
+    },
+    [offset, scheduleAutoplay],
+  );
+
+  const move = useCallback(
+    (requested: number) => {
+      const { loop: looping, count: pages, animation } = latest.current;
+      if (pages === 0 || drag.current) return;
+      const target = looping ? requested : Math.max(0, Math.min(pages - 1, requested));
+      stopAutoplay();
+      motion.current?.stop();
+      heading.current = target;
+      const from = at.current;
+      setSpan({ from, to: target });
+      const turn = Animated.timing(offset, {
+        toValue: target,
+        duration: animation.duration,
+        easing: animation.easing,
+        useNativeDriver: NATIVE_DRIVER,
+      });
+      motion.current = turn;
+      turn.start(({ finished }) => {
+        if (finished && motion.current === turn) settle(target);
+      });
+    },
+    [offset, settle, stopAutoplay],
+  );
+  useEffect(() => {
+    moveTo.current = move;
+  }, [move]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollTo({ index, animated = true }) {
+        const { loop: looping, count: pages } = latest.current;
+        if (pages === 0) return;
+        // A looping carousel takes the short way round to the page.
+        let target = index;
+        if (looping) {
+          const base = Math.round(at.current);
+          const step = wrap(index - base, pages);
+          target = base + (step > pages / 2 ? step - pages : step);
+        }
+        if (animated) {
+          move(target);
+        } else {
+          motion.current?.stop();
+          offset.setValue(target);
+          settle(target);
+        }
+      },
+      next() {
+        move(Math.round(heading.current ?? at.current) + 1);
+      },
+    }),
+    [offset, settle, move],
+  );
+
+  // Auto-play starts with the carousel and whenever it is switched on; it ends with it.
+  useEffect(() => {
+    if (autoplay && count > 1 && heading.current === null && !drag.current) scheduleAutoplay();
+    else if (!autoplay || count < 2) stopAutoplay();
+  }, [autoplay, count, scheduleAutoplay, stopAutoplay]);
+
+  useEffect(
+    () => () => {
+      stopAutoplay();
+      motion.current?.stop();
+      motion.current = null;
+    },
+    [stopAutoplay],
+  );
+
+  // Drags: the carousel takes the touch from its pages once it moves sideways, and keeps it from
+  // the screen's vertical scrolling until the finger lifts.
+  const touchStart = useRef({ x: 0, y: 0 });
+  const responder = {
+    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      if (latest.current.count < 2) return false;
+      const dx = event.nativeEvent.pageX - touchStart.current.x;
+      const dy = event.nativeEvent.pageY - touchStart.current.y;
+      return Math.abs(dx) > DRAG_START && Math.abs(dx) > Math.abs(dy);
+    },
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      stopAutoplay();
+      motion.current?.stop();
+      motion.current = null;
+      heading.current = null;
+      const { pageX, timestamp } = event.nativeEvent;
+      drag.current = {
+        startX: pageX,
+        startOffset: at.current,
+        lastX: pageX,
+        lastTime: timestamp,
+        speed: 0,
+      };
+    },
+    onResponderMove: (event: GestureResponderEvent) => {
+      const current = drag.current;
+      if (!current) return;
+      const { pageX, timestamp } = event.nativeEvent;
+      const { loop: looping, count: pages, pageWidth: page } = latest.current;
+      if (timestamp > current.lastTime) {
+        current.speed = (pageX - current.lastX) / (timestamp - current.lastTime);
+      }
+      current.lastX = pageX;
+      current.lastTime = timestamp;
+      if (!(page > 0)) return;
+      let value = current.startOffset - (pageX - current.startX) / page;
+      // Past either end of a carousel that does not loop the pages follow at a third.
+      if (!looping) {
+        if (value < 0) value /= 3;
+        else if (value > pages - 1) value = pages - 1 + (value - (pages - 1)) / 3;
+      }
+      offset.setValue(value);
+      setSpan((shown) => {
+        const near = Math.round(value);
+        return shown.to === near ? shown : { from: shown.from, to: near };
+      });
+    },
+    onResponderRelease: () => release(),
+    onResponderTerminate: () => release(),
+  };
+
+  function release() {
+    const current = drag.current;
+    if (!current) return;
+    drag.current = null;
+    let target = Math.round(at.current);
+    // A quick flick turns a page even when it went less than half way.
+    if (Math.abs(current.speed) > FLING_SPEED && target === Math.round(current.startOffset)) {
+      target += current.speed < 0 ? 1 : -1;
+    }
+    move(target);
+  }
+
+  const positions = useMemo(
+    () =>
+      data.map((_, index) =>
+        loop
+          ? // [-1, count - 1) pages from the one on screen. The offset stays within a page or two
+            // of [0, count), so the dividend stays positive, as every native modulo takes it.
+            Animated.add(
+              Animated.multiply(
+                Animated.modulo(Animated.subtract(index + 1 + 3 * count, offset), count),
+                pageWidth,
+              ),
+              inset - pageWidth,
+            )
+          : offset.interpolate({
+              inputRange: [0, 1],
+              outputRange: [index * pageWidth + inset, (index - 1) * pageWidth + inset],
+              extrapolate: 'extend',
+            }),
+      ),
+    [data, loop, count, offset, pageWidth, inset],
+  );
+
+  const drawn = drawnPages(count, loop, span.from, span.to);
+
+  return (
+    <View testID={testID} style={[styles.box, style, { width, height }]} {...responder}>
+      {data.map((item, index) =>
+        drawn.has(index) ? (
+          <Animated.View
+            key={index}
+            style={[
+              styles.page,
+              { width: pageWidth, height, transform: [{ translateX: positions[index] }] },
+            ]}
+          >
+            {renderItem({ item, index })}
+          </Animated.View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+export const Carousel = forwardRef(CarouselInner) as <T>(
+  props: CarouselProps<T> & { ref?: React.Ref<CarouselRef> },
+) => ReactElement;
+
+/** In the browser vertical drags over a carousel still scroll the page; sideways ones are ours. */
+const WEB_TOUCH = Platform.OS === 'web' ? { touchAction: 'pan-y' } : null;
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', ...WEB_TOUCH },
+  page: { position: 'absolute', left: 0, top: 0 },
+});
