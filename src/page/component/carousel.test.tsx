@@ -5,8 +5,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 
 import { drag } from '../../../test/drag';
 
-import { Carousel, type CarouselProps, type CarouselRef } from './carousel';
-import { drawnPages } from './page_carousel';
+import { Carousel, type CarouselProps, type CarouselRef, drawnPages } from './carousel';
 
 const WIDTH = 300;
 const pages = (count: number) => Array.from({ length: count }, (_, index) => `page ${index}`);
@@ -195,8 +194,8 @@ describe('pages drawn for any position', () => {
     ['a long move of a loop draws each page once', 5, true, 0, 40, [0, 1, 2, 3, 4]],
     ['the first page without a loop', 5, false, 0, 0, [0, 1]],
     ['a pull past the end without a loop', 5, false, 4, 6, [3, 4]],
-    ['a move that heads nowhere', 5, true, 2, Number.POSITIVE_INFINITY, [1, 2, 3]],
-    ['no position at all', 5, false, Number.NaN, Number.NEGATIVE_INFINITY, [0, 1]],
+    ['a move that heads nowhere', 5, true, 2, Number.POSITIVE_INFINITY, [0, 1, 2, 3, 4]],
+    ['no position at all', 5, false, Number.NaN, Number.NEGATIVE_INFINITY, []],
   ])('%s', (_, count, loop, from, to, expected) => {
     expect(sorted(drawnPages(count, loop, from, to))).toEqual(expected);
   });

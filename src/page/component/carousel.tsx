@@ -80,23 +80,18 @@ function wrap(value: number, count: number): number {
 }
 
 /**
- * The pages to draw: around the page `from` and the page `to` a move heads for. A position that is
- * not a finite number (a drag over a box of no width) counts as the first page, and the walk is
- * bounded by the pages there are, so no position can hold up the thread.
+ * The pages to draw: around the page `from` and the page `to` a move heads for. The walk stops
+ * after a round of pages, so a position far out or not finite (a drag over a box of no width)
+ * cannot hold up the thread.
  */
 export function drawnPages(count: number, loop: boolean, from: number, to: number): Set<number> {
   const drawn = new Set<number>();
-  const finite = [from, to].filter((end) => Number.isFinite(end));
-  const ends = finite.length > 0 ? finite : [0];
-  const low = Math.floor(Math.min(...ends) - DRAWN_AROUND);
-  const high = Math.ceil(Math.max(...ends) + DRAWN_AROUND);
-  if (loop && high - low + 1 >= count) {
-    for (let page = 0; page < count; page++) drawn.add(page);
-    return drawn;
+  const low = Math.floor(Math.min(from, to) - DRAWN_AROUND);
+  const high = Math.max(from, to) + DRAWN_AROUND;
+  for (let page = low; page <= Math.ceil(high) && page - low <= count; page++) {
+    if (loop) drawn.add(wrap(page, count));
+    else if (page >= 0 && page < count) drawn.add(page);
   }
-  const first = loop ? low : Math.max(low, 0);
-  const last = loop ? high : Math.min(high, count - 1);
-  for (let page = first; page <= last; page++) drawn.add(loop ? wrap(page, count) : page);
   return drawn;
 }
 
@@ -305,7 +300,6 @@ function CarouselInner<T>(
       }
       current.lastX = pageX;
       current.lastTime = timestamp;
-      if (!(page > 0)) return;
       let value = current.startOffset - (pageX - current.startX) / page;
       // Past either end of a carousel that does not loop the pages follow at a third.
       if (!looping) {
