@@ -93,10 +93,12 @@ describeInBrowser('marketplace home', () => {
     const centred = async () => {
       let best = { name: '', distance: Infinity };
       for (const name of ['极速贷', '大额贷', '新口子', '低息贷', '秒到账']) {
-        // Pages away from the one on screen are not drawn.
-        const link = page.getByRole('link', { name });
-        if ((await link.count()) === 0) continue;
-        const box = await link.boundingBox();
+        // Pages away from the one on screen are not drawn, and one may go between two looks:
+        // a page that is not there at once counts as away.
+        const box = await page
+          .getByRole('link', { name })
+          .boundingBox({ timeout: 250 })
+          .catch(() => null);
         if (!box) continue;
         const distance = Math.abs(box.x + box.width / 2 - PHONE_VIEWPORT.width / 2);
         if (distance < best.distance) best = { name, distance };

@@ -104,7 +104,10 @@ describeInBrowser('member center', () => {
     /** The picture of the banner that stands at the screen's left edge. */
     const shown = async () => {
       for (let index = 0; index < (await banners.count()); index++) {
-        const box = await banners.nth(index).boundingBox();
+        const box = await banners
+          .nth(index)
+          .boundingBox({ timeout: 250 })
+          .catch(() => null);
         if (box && Math.abs(box.x) < 1) {
           return banners
             .nth(index)
