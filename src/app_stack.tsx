@@ -58,7 +58,7 @@ export function AppStack({ initialRoute, initialParams, startScreen, onStartLeft
         screenOptions={({ route }) => ({
           headerShown: false,
           cardStyle: styles.card,
-          ...routeAnimation(route.params),
+          ...routeAnimation(route.name, route.params),
         })}
       >
         <Stack.Screen name="StartPage" component={startScreen} />

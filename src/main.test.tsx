@@ -1,9 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen, type RenderResult } from '@testing-library/react-native';
 import { BackHandler, Easing, Platform } from 'react-native';
+import { type PanGestureHandler, State } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { pressBack } from '../test/back';
 import { fakeService, ok } from '../test/http';
+import { BELOW, renderPushed, routeNames } from '../test/pushed';
 import { renderApp } from '../test/render';
 import { flush } from '../test/utils';
 
@@ -15,6 +19,7 @@ import {
   registerPages,
   registerRoute,
   ROUTE_ANIMATION,
+  ROUTE_DURATION_MS,
   routeAnimation,
   STANDARD_ANIMATION,
   slideFromRight,
@@ -68,7 +73,7 @@ describe('route animation', () => {
     [{ title: 't', url: 'u' }, ROUTE_ANIMATION],
     [{ standardTransition: true }, STANDARD_ANIMATION],
   ])('params %j pick their transition', (params, expected) => {
-    expect(routeAnimation(params)).toBe(expected);
+    expect(routeAnimation('SettingPage', params)).toBe(expected);
   });
 });
 
@@ -118,28 +123,84 @@ describe('app-wide hosts', () => {
   });
 });
 
+/** The pan handler of the stack's card that holds `text`: the edge swipe that closes the card. */
+function cardSwipe(text: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && node.props.handlerType !== 'PanGestureHandler') node = node.parent;
+  if (!node) throw new Error(`no card around ${text}`);
+  return node;
+}
+
 describe('edge swipe', () => {
+  const platform = Platform.OS;
   let service: ReturnType<typeof fakeService>;
   beforeEach(() => {
     service = fakeService();
     service.api.onAny().reply(...ok());
   });
-  afterEach(() => service.restore());
+  afterEach(() => {
+    service.restore();
+    Platform.OS = platform;
+  });
 
-  // A swipe would close web page screens past their history rule; every route closes by back only.
+  const routes = [...Object.keys(registerRoute()), ...Object.keys(registerPages())];
+  // Only a screen without a back arrow closes by a swipe, and only on iPhones, which have no back
+  // key. Web page screens keep theirs off: a swipe would close them past their page history.
   it.each(
-    [...Object.keys(registerRoute()), ...Object.keys(registerPages())].flatMap((name) => [
-      [name, 'slid in', { title: '', url: 'https://p.example/' }],
-      [name, 'reached by path', { standardTransition: true }],
+    routes.flatMap((name) => [
+      ['ios', name, 'slid in', { title: '', url: 'https://p.example/' }],
+      ['ios', name, 'reached by path', { standardTransition: true }],
+      ['android', name, 'slid in', { title: '', url: 'https://p.example/' }],
     ]),
-  )('is off on %s %s', async (name, _, params) => {
+  )('on %s, %s %s', async (os, name, _, params) => {
+    Platform.OS = os as typeof Platform.OS;
     renderApp();
     await act(flush);
     act(() => AppRoutes.navigatorKey.dispatch(StackActions.push(name as PageName, params)));
     await act(flush);
     await animationsEnd();
     expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe(name);
-    expect(AppRoutes.navigatorKey.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    expect(AppRoutes.navigatorKey.getCurrentOptions()).toMatchObject({
+      gestureEnabled: os === 'ios' && name === 'NormalPage',
+    });
+  });
+
+  it('closes the plan list on an iPhone, the slide following the finger', async () => {
+    service.api.onGet('/new/home/info').reply(...ok({ planList: [] }));
+    await renderPushed('NormalPage');
+    await animationsEnd();
+    const card = cardSwipe('存钱计划小助手');
+    expect(card.props.enabled).toBe(true);
+
+    /** A finger from the left edge `dx` points to the right, then lifted; the card settles. */
+    const swipe = async (dx: number) => {
+      act(() =>
+        fireGestureHandler<PanGestureHandler>(card, [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: 10 },
+          { translationX: dx },
+          { state: State.END, translationX: dx, velocityX: 0 },
+        ]),
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 2 * ROUTE_DURATION_MS)));
+    };
+
+    // The card is 320 wide: half of it or less springs back and the screen stays.
+    await swipe(150);
+    expect(routeNames()).toEqual([BELOW, 'NormalPage']);
+    await swipe(200);
+    expect(routeNames()).toEqual([BELOW]);
+  });
+
+  it.each([
+    ['ios', 'WebViewComponent', { title: '网页', url: 'https://p.example/' }, '网页'],
+    ['android', 'NormalPage', undefined, '存钱计划小助手'],
+  ] as const)('leaves the swipe off on %s for %s', async (os, name, params, text) => {
+    Platform.OS = os;
+    service.api.onGet('/new/home/info').reply(...ok({ planList: [] }));
+    await renderPushed(name, params);
+    await animationsEnd();
+    expect(cardSwipe(text).props.enabled).toBe(false);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type StackNavigationOptions,
   TransitionPresets,
 } from '@react-navigation/stack';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 
 import { type ClockEntry } from './common/bean/common_bean';
 import { Dialogs } from './common/utils/dialog_utils';
@@ -74,8 +74,8 @@ const timing = {
 } as const;
 
 /**
- * No route closes by an edge swipe: it would close a web page screen past its page history, so
- * every screen closes only through its back action.
+ * Screens close through their back action (the arrow or the system back), not by an edge swipe:
+ * a swipe would close a web page screen past its page history.
  */
 const NO_GESTURE = { gestureEnabled: false } as const;
 
@@ -93,11 +93,24 @@ export const STANDARD_ANIMATION: StackNavigationOptions = {
   ...NO_GESTURE,
 };
 
-export function routeAnimation(params: unknown): StackNavigationOptions {
+/**
+ * Screens without a back arrow of their own. Android's back key closes them; an iPhone has no
+ * such key, so there the edge swipe from the left is their way back.
+ */
+export const NO_BACK_ARROW: ReadonlySet<PageName> = new Set<PageName>(['NormalPage']);
+
+const SWIPE_BACK = { gestureEnabled: true } as const;
+const ROUTE_ANIMATION_SWIPE: StackNavigationOptions = { ...ROUTE_ANIMATION, ...SWIPE_BACK };
+const STANDARD_ANIMATION_SWIPE: StackNavigationOptions = { ...STANDARD_ANIMATION, ...SWIPE_BACK };
+
+export function routeAnimation(name: PageName, params: unknown): StackNavigationOptions {
   const standard =
     typeof params === 'object' &&
     params !== null &&
     (params as { standardTransition?: unknown }).standardTransition === true;
+  if (Platform.OS === 'ios' && NO_BACK_ARROW.has(name)) {
+    return standard ? STANDARD_ANIMATION_SWIPE : ROUTE_ANIMATION_SWIPE;
+  }
   return standard ? STANDARD_ANIMATION : ROUTE_ANIMATION;
 }
 
