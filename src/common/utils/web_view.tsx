@@ -3,6 +3,13 @@
  * transparent background, no access to the phone's files, remote debugging only in development
  * builds, and every navigation judged by the page's own `onShouldStartLoadWithRequest` (the
  * library's own origin list would otherwise hand other schemes to the opener behind our back).
+ *
+ * Android only (iOS ignores these):
+ * - Pictures and media over plain http show on https pages ('compatibility'): partners' pages
+ *   load their pictures that way, and the library's default refuses every mixed resource. Scripts
+ *   and frames over plain http stay blocked.
+ * - A page's download starts with a Chinese toast; on Android 9 and older, which need the storage
+ *   permission for it, a refusal says so in Chinese too.
  */
 import { forwardRef, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -27,9 +34,16 @@ export type AppWebViewProps = Omit<
   | 'allowUniversalAccessFromFileURLs'
   | 'originWhitelist'
   | 'webviewDebuggingEnabled'
+  | 'mixedContentMode'
+  | 'downloadingMessage'
+  | 'lackPermissionToDownloadMessage'
 > & { url: string };
 
 const EVERY_ORIGIN = ['*'];
+
+export const DOWNLOADING_MESSAGE = '正在下载，可在通知栏查看进度';
+export const NO_DOWNLOAD_PERMISSION_MESSAGE =
+  '没有存储权限，无法下载文件，请在系统设置中允许后重试';
 const ignore = () => {};
 
 function LoadFailed() {
@@ -57,6 +71,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       allowUniversalAccessFromFileURLs={false}
       originWhitelist={EVERY_ORIGIN}
       webviewDebuggingEnabled={__DEV__}
+      mixedContentMode="compatibility"
+      downloadingMessage={DOWNLOADING_MESSAGE}
+      lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
       onError={ignore}
       renderError={LoadFailed}
       {...props}
