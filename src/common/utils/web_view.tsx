@@ -4,6 +4,17 @@
  * builds, and every navigation judged by the page's own `onShouldStartLoadWithRequest` (the
  * library's own origin list would otherwise hand other schemes to the opener behind our back).
  *
+ * New windows (`target="_blank"`, `window.open`) open in the same view, as the page's own
+ * navigations, through the same decision:
+ * - iOS does that by itself: the new window's navigation is first put to the decision, and the
+ *   library then loads it in the view (it makes no second view).
+ * - Android hands every new window to a second, detached view of the library's, which without a
+ *   handler of ours passes the address to the system browser, token and all. With the handler the
+ *   detached view loads nothing and reports the address (`onOpenWindow`); it is put to the page's
+ *   decision here and, when the decision keeps it in the view, loaded in the page. Multiple-window
+ *   support stays on: turned off, the system web view would open new windows in place by itself,
+ *   but old versions of it then let a frame run its script in the page.
+ *
  * Android only (iOS ignores these):
  * - Pictures and media over plain http show on https pages ('compatibility'): partners' pages
  *   load their pictures that way, and the library's default refuses every mixed resource. Scripts
@@ -11,15 +22,17 @@
  * - A page's download starts with a Chinese toast; on Android 9 and older, which need the storage
  *   permission for it, a refusal says so in Chinese too.
  */
-import { forwardRef, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useCallback, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
+import { type WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { AppColor } from '../const/colors';
 
+import { isWebAddress } from './web_navigation';
+
 export type AppWebViewHandle = WebView;
 export type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -37,7 +50,20 @@ export type AppWebViewProps = Omit<
   | 'mixedContentMode'
   | 'downloadingMessage'
   | 'lackPermissionToDownloadMessage'
-> & { url: string };
+  | 'setSupportMultipleWindows'
+  | 'onOpenWindow'
+  | 'onShouldStartLoadWithRequest'
+> & {
+  url: string;
+  /**
+   * The page's navigation decision: true loads the address in the view. Also asked for every new
+   * window; `isTopFrame` is absent where the web view does not tell (Android, new windows).
+   */
+  onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
+};
+
+/** What a navigation decision is given. */
+export type NavigationRequest = { url: string; isTopFrame?: boolean };
 
 const EVERY_ORIGIN = ['*'];
 
@@ -45,6 +71,14 @@ export const DOWNLOADING_MESSAGE = '正在下载，可在通知栏查看进度';
 export const NO_DOWNLOAD_PERMISSION_MESSAGE =
   '没有存储权限，无法下载文件，请在系统设置中允许后重试';
 const ignore = () => {};
+
+/**
+ * Sends the page in `view` to `url`, as a link on it would: the web view puts the navigation to
+ * the page's decision again and keeps it in its history.
+ */
+export function loadInPlace(view: AppWebViewHandle | null, url: string): void {
+  view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+}
 
 function LoadFailed() {
   return (
@@ -55,14 +89,34 @@ function LoadFailed() {
 }
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
-  { url, style, ...props },
+  { url, style, onShouldStartLoadWithRequest, ...props },
   ref,
 ) {
   // A new source object would make Android load the first address again over the current page.
   const source = useMemo(() => ({ uri: url }), [url]);
+  const view = useRef<AppWebViewHandle | null>(null);
+  const setView = useCallback(
+    (handle: AppWebViewHandle | null) => {
+      view.current = handle;
+      if (typeof ref === 'function') ref(handle);
+      else if (ref) ref.current = handle;
+    },
+    [ref],
+  );
+
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const target = event.nativeEvent?.targetUrl;
+    if (typeof target !== 'string') return;
+    const keep = onShouldStartLoadWithRequest
+      ? onShouldStartLoadWithRequest({ url: target })
+      : true;
+    // An empty window ("about:blank") would only blank the page.
+    if (keep && isWebAddress(target)) loadInPlace(view.current, target);
+  };
+
   return (
     <WebView
-      ref={ref}
+      ref={setView}
       source={source}
       style={[styles.web, style]}
       javaScriptEnabled
@@ -74,6 +128,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       mixedContentMode="compatibility"
       downloadingMessage={DOWNLOADING_MESSAGE}
       lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
+      setSupportMultipleWindows
+      onOpenWindow={Platform.OS === 'android' ? onOpenWindow : undefined}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onError={ignore}
       renderError={LoadFailed}
       {...props}

@@ -34,7 +34,7 @@ import {
 import {
   AppWebView,
   type AppWebViewHandle,
-  type ShouldStartLoadRequest,
+  type NavigationRequest,
   type WebViewErrorEvent,
   type WebViewNavigationEvent,
   type WebViewProgressEvent,
@@ -60,7 +60,7 @@ function openOutside(url: string): void {
 }
 
 /** Answers at once (the web view waits for it); the opener runs afterwards. */
-function onShouldStartLoadWithRequest({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
+function onShouldStartLoadWithRequest({ url, isTopFrame }: NavigationRequest): boolean {
   const decision = navigationDecision(url, isTopFrame);
   if (decision === 'load') return true;
   if (decision === 'external') openOutside(url);

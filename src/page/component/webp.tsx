@@ -32,7 +32,7 @@ import {
 import {
   AppWebView,
   type AppWebViewHandle,
-  type ShouldStartLoadRequest,
+  type NavigationRequest,
   type WebViewProgressEvent,
 } from '../../common/utils/web_view';
 import { type AppNavigation, type RootStackParamList } from '../../route';
@@ -55,7 +55,7 @@ export type WebViewPermissionComponentProps = {
   onBackPressRef?: BackPressRef;
 };
 
-function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
+function onShouldStartLoadWithRequest({ url }: NavigationRequest): boolean {
   return mayLoadInPermissionPage(url);
 }
 
