@@ -14,14 +14,16 @@ import {
   networkSecurityConfigXml,
   writeNetworkSecurityConfig,
 } from './plugins/web_cleartext';
+import { APP_VERSION } from './src/common/bean/app_client';
 import serviceHost from './src/common/const/service_host.json';
 
 jest.setTimeout(60_000);
 
 type Attributes = Record<string, string | undefined>;
 type Introspected = {
-  ios: { bundleIdentifier: string };
-  android: { package: string };
+  version: string;
+  ios: { bundleIdentifier: string; buildNumber?: string };
+  android: { package: string; versionCode?: number };
   plugins: (string | [string, unknown])[];
   _internal: {
     modResults: {
@@ -75,7 +77,9 @@ beforeAll(async () => {
 });
 
 const config = () => configs.unset as Introspected;
-const infoPlist = () => config()._internal.modResults.ios.infoPlist;
+const infoPlistOf = (origin: keyof typeof ORIGINS) =>
+  (configs[origin] as Introspected)._internal.modResults.ios.infoPlist;
+const infoPlist = () => infoPlistOf('unset');
 const manifest = () => config()._internal.modResults.android.manifest.manifest;
 
 describe('identity', () => {
@@ -86,12 +90,19 @@ describe('identity', () => {
   });
 });
 
+describe('iOS system texts', () => {
+  it('are Chinese: the development region is zh-Hans', () => {
+    expect(infoPlist().CFBundleDevelopmentRegion).toBe('zh-Hans');
+  });
+});
+
 describe('iOS permission texts', () => {
-  it('asks only for the camera, the photo library and the microphone, in Chinese', () => {
+  it('asks only for the camera, the photo library (reading, and saving pictures of web pages) and the microphone, in Chinese', () => {
     const usage = Object.entries(infoPlist()).filter(([key]) => key.endsWith('UsageDescription'));
     expect(Object.fromEntries(usage)).toEqual({
       NSCameraUsageDescription: '上传证件照片时需要使用相机拍摄证件',
       NSPhotoLibraryUsageDescription: '上传证件照片和更换头像时需要从相册选择图片',
+      NSPhotoLibraryAddUsageDescription: '保存网页中的图片时需要将图片存入相册',
       NSMicrophoneUsageDescription: '合作方页面进行视频认证时需要使用麦克风',
     });
     // No plug-in's English default text (such as the secure store's Face ID one) slipped in.
@@ -132,13 +143,28 @@ describe('Android permissions', () => {
 });
 
 describe('plain http', () => {
-  it('iOS: allowed inside web views only; the app keeps https (local networking aside)', () => {
-    expect(infoPlist().NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoads: false,
-      NSAllowsArbitraryLoadsInWebContent: true,
-      NSAllowsLocalNetworking: true,
-    });
-  });
+  const fullAts = {
+    NSIncludesSubdomains: true,
+    NSExceptionAllowsInsecureHTTPLoads: false,
+    NSExceptionRequiresForwardSecrecy: true,
+    NSExceptionMinimumTLSVersion: 'TLSv1.2',
+  };
+
+  // Exactly these keys: beside NSAllowsArbitraryLoadsInWebContent or NSAllowsLocalNetworking,
+  // iOS would ignore NSAllowsArbitraryLoads, and pictures over http would not show again.
+  it.each<[keyof typeof ORIGINS, object]>([
+    [
+      'unset',
+      { NSAllowsArbitraryLoads: true, NSExceptionDomains: { [serviceHost.production]: fullAts } },
+    ],
+    ['https', { NSAllowsArbitraryLoads: true, NSExceptionDomains: { 'api.example.com': fullAts } }],
+    ['localHttp', { NSAllowsArbitraryLoads: true }],
+  ])(
+    'iOS, service origin %s: allowed for pictures and pages, never for the service',
+    (origin, ats) => {
+      expect(infoPlistOf(origin).NSAppTransportSecurity).toEqual(ats);
+    },
+  );
 
   it('Android: the network security config decides, not an app-wide cleartext switch', () => {
     const application = manifest().application[0].$;
@@ -160,6 +186,24 @@ describe('plain http', () => {
 
   it('refuses a plain-http service origin that is not local', async () => {
     await expect(introspect('http://api.example.com')).rejects.toThrow(/must use https/);
+  });
+});
+
+describe('versions', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+
+  it("shows the app's own version in the stores", () => {
+    expect(config().version).toBe(APP_VERSION);
+    expect(infoPlist().CFBundleShortVersionString).toBe(APP_VERSION);
+  });
+
+  it('gives every store build a higher build number, counted by EAS on both platforms', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+    // A number in the app config would be a second source, ignored by EAS builds but used by
+    // local ones.
+    expect(config().ios.buildNumber).toBeUndefined();
+    expect(config().android.versionCode).toBeUndefined();
   });
 });
 

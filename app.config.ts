@@ -1,5 +1,6 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
+import release from './src/common/const/app_release.json';
 import serviceHost from './src/common/const/service_host.json';
 
 /**
@@ -40,13 +41,40 @@ function httpsOnlyHosts(origin: string | undefined): string[] {
   return url.protocol === 'https:' ? [url.hostname] : [];
 }
 
+/**
+ * iOS App Transport Security, as Android's network security config: plain http for pictures and
+ * pages (partners' are not all https, and pictures are loaded by the app, not by a web view, so
+ * an exception for web content alone does not reach them), never for the service's host, which
+ * keeps ATS in full (TLS 1.2 or later with forward secrecy), subdomains included.
+ *
+ * Neither NSAllowsArbitraryLoadsInWebContent nor NSAllowsLocalNetworking may stand beside it:
+ * from iOS 10 on, either key present makes iOS ignore NSAllowsArbitraryLoads. Arbitrary loads
+ * cover the local network (Metro, a local service) as well.
+ */
+function appTransportSecurity(httpsOnly: string[]): Record<string, unknown> {
+  if (!httpsOnly.length) return { NSAllowsArbitraryLoads: true };
+  const fullAts = {
+    NSIncludesSubdomains: true,
+    NSExceptionAllowsInsecureHTTPLoads: false,
+    NSExceptionRequiresForwardSecrecy: true,
+    NSExceptionMinimumTLSVersion: 'TLSv1.2',
+  };
+  return {
+    NSAllowsArbitraryLoads: true,
+    NSExceptionDomains: Object.fromEntries(httpsOnly.map((host) => [host, fullAts])),
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceOrigin = checkedServiceOrigin();
+  const httpsOnly = httpsOnlyHosts(serviceOrigin);
   return {
     ...config,
     name: 'Pemtu钱包',
     slug: 'pemtu-wallet',
-    version: '1.6.4',
+    // The stores' build numbers (iOS buildNumber, Android versionCode) are not set here: EAS
+    // counts them for every store build (eas.json, appVersionSource "remote").
+    version: release.version,
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
@@ -54,21 +82,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.pemtu.wallet',
       supportsTablet: false,
       infoPlist: {
+        // Every text is Chinese, so the system's own texts (the copy menu, the web pages' file
+        // sheet) must be too: iOS shows them in the development region's language.
+        CFBundleDevelopmentRegion: 'zh-Hans',
         NSCameraUsageDescription: '上传证件照片时需要使用相机拍摄证件',
         NSPhotoLibraryUsageDescription: '上传证件照片和更换头像时需要从相册选择图片',
+        // The web pages' long-press menu offers saving a picture to Photos; iOS ends an app
+        // that writes there without this text.
+        NSPhotoLibraryAddUsageDescription: '保存网页中的图片时需要将图片存入相册',
         NSMicrophoneUsageDescription: '合作方页面进行视频认证时需要使用麦克风',
-        // Partners' pages may be plain http: allowed inside web views only. The app's own
-        // requests stay https-only (local networking is for development builds and Metro).
-        NSAppTransportSecurity: {
-          NSAllowsArbitraryLoads: false,
-          NSAllowsArbitraryLoadsInWebContent: true,
-          NSAllowsLocalNetworking: true,
-        },
+        NSAppTransportSecurity: appTransportSecurity(httpsOnly),
       },
     },
     android: {
       package: 'com.pemtu.wallet',
-      versionCode: 164,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -112,7 +139,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      ['./plugins/web_cleartext', { httpsOnlyHosts: httpsOnlyHosts(serviceOrigin) }],
+      ['./plugins/web_cleartext', { httpsOnlyHosts: httpsOnly }],
     ],
   };
 };

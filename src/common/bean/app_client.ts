@@ -5,13 +5,17 @@
  */
 import { type CreateAxiosDefaults } from 'axios';
 
-/** The version this build shows ("v1.6.4" on the about screen). */
-export const APP_VERSION = '1.6.4';
+// Kept in JSON so that the app config, which cannot load the app's TypeScript, reads it too.
+import release from '../const/app_release.json';
+
+/** The version this build shows ("v1.6.4" on the about screen), also the stores' version. */
+export const APP_VERSION: string = release.version;
 /**
- * This build's number: the service's update record offers a newer build only when its "pushCode"
- * is above it. Raise it together with `APP_VERSION` (1.6.4 is build 164).
+ * This release's number: the service's update record offers a newer release only when its
+ * "pushCode" is above it. Raise it together with the version (1.6.4 is release 164). It is not
+ * the stores' build number, which EAS counts for every store build (see eas.json).
  */
-export const APP_PUSH_CODE = 164;
+export const APP_PUSH_CODE: number = release.pushCode;
 
 /** Sent at start and login: the system's name in lower case, "-", the version ("android-1.6.4"). */
 export function versionCodeOf(os: string, version: string = APP_VERSION): string {
