@@ -66,6 +66,17 @@ describe('delivery-address screen', () => {
     expect(values()).toEqual([USER.name, USER.wechat, USER.email, USER.address]);
   });
 
+  it('takes the e-mail as typed: no capital first letter, no autocorrection, the e-mail keyboard and autofill', async () => {
+    await renderPushed('ReceiveAddressPage');
+    expect(field('邮箱').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    });
+  });
+
   it.each([
     ['absent', {}],
     ['null', { name: null, wechat: null, email: null, address: null }],

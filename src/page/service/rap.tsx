@@ -5,12 +5,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  type KeyboardTypeOptions,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   View,
 } from 'react-native';
 
@@ -25,17 +25,50 @@ import { TitleBar } from '../component/common';
 type AddressField = 'name' | 'wechat' | 'email' | 'address';
 type Address = Record<AddressField, string>;
 
+/** How a row is typed: its keyboard and the kind of value the system may fill in. */
+type Typing = Pick<
+  TextInputProps,
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect'
+>;
+
 /** The rows in the order they are shown. */
 export const ADDRESS_ROWS: readonly {
   field: AddressField;
   label: string;
   hint: string;
-  keyboard: KeyboardTypeOptions;
+  typing: Typing;
 }[] = [
-  { field: 'name', label: '姓名', hint: '请填写收货人姓名', keyboard: 'default' },
-  { field: 'wechat', label: '手机', hint: '请填写收货手机号', keyboard: 'phone-pad' },
-  { field: 'email', label: '邮箱', hint: '请填写收货人邮箱', keyboard: 'email-address' },
-  { field: 'address', label: '地址', hint: '务必填写详细地址', keyboard: 'default' },
+  {
+    field: 'name',
+    label: '姓名',
+    hint: '请填写收货人姓名',
+    typing: { autoComplete: 'name', textContentType: 'name' },
+  },
+  {
+    field: 'wechat',
+    label: '手机',
+    hint: '请填写收货手机号',
+    typing: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
+  {
+    field: 'email',
+    label: '邮箱',
+    hint: '请填写收货人邮箱',
+    // An address is typed as it is: no capital first letter, no "correction" of the name part.
+    typing: {
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    },
+  },
+  {
+    field: 'address',
+    label: '地址',
+    hint: '务必填写详细地址',
+    typing: { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  },
 ];
 
 function addressOfUser(): Address {
@@ -97,7 +130,7 @@ export function ReceiveAddressPage() {
                 onChangeText={(text) => setAddress((now) => ({ ...now, [row.field]: text }))}
                 placeholder={row.hint}
                 placeholderTextColor={AppColor.TEXT_HINT.rgba}
-                keyboardType={row.keyboard}
+                {...row.typing}
                 accessibilityLabel={row.label}
                 style={styles.input}
               />
