@@ -9,7 +9,9 @@ const cancelled = async (): Promise<ImagePickerResult> => ({ canceled: true, ass
 export const launchImageLibraryAsync = jest.fn(cancelled);
 
 export function imagePickerModule() {
-  return { __esModule: true, launchImageLibraryAsync };
+  // The library's option values (its enums) are plain TypeScript: the real ones.
+  const types = jest.requireActual('expo-image-picker/src/ImagePicker.types');
+  return { __esModule: true, ...types, launchImageLibraryAsync };
 }
 
 /** The next picker opening hands back this picture. */

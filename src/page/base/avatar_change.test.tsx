@@ -70,6 +70,8 @@ describe('avatar change', () => {
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
       quality: 1,
+      // iOS then hands a camera photo (HEIC) over as a JPEG named ".jpg", not as ".heic".
+      preferredAssetRepresentationMode: 'compatible',
     });
   });
 
