@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { StyleSheet } from 'react-native';
 
 import { fakeService, ok } from '../../../test/http';
+import { layOutNotice } from '../../../test/notice';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
@@ -40,21 +41,14 @@ async function openHome() {
   await settle();
 }
 
-function layout(width: number) {
-  return { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } };
-}
-
 describe('savings home', () => {
   it('runs the notice "Pemtu钱包，让你的生活更美好！" followed by exactly 50 spaces', async () => {
     expect(NOTIFY_CONTENT).toBe('Pemtu钱包，让你的生活更美好！' + ' '.repeat(50));
     expect(NOTIFY_CONTENT).toMatch(/！ {50}$/);
     await openHome();
-    const text = screen.getByText(NOTIFY_CONTENT, asIs);
+    expect(screen.getByText(NOTIFY_CONTENT, asIs)).toBeTruthy();
     // On a phone the line with its spaces is wider than its room.
-    act(() => {
-      fireEvent(screen.getByTestId('notice-room'), 'layout', layout(320));
-      fireEvent(text, 'layout', layout(403));
-    });
+    act(() => layOutNotice({ room: 320, text: 403 }));
     const offset = () =>
       (
         StyleSheet.flatten(screen.getByTestId('notice-track').props.style) as {

@@ -1,20 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { layout, layOutNotice } from '../../../test/notice';
+
 import { NoticeBar } from './notice_bar';
 
 const TEXT = 'Pemtu钱包，让你的生活更美好！' + ' '.repeat(50);
-
-function layout(width: number) {
-  return { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } };
-}
-
 /** The bar with its room and its text laid out at the given widths. */
 function renderBar({ room, text }: { room: number; text: number }) {
   const view = render(<NoticeBar text={TEXT} />);
   act(() => {
-    fireEvent(screen.getByTestId('notice-room'), 'layout', layout(room));
-    fireEvent(screen.getByText(TEXT), 'layout', layout(text));
+    layOutNotice({ room, text });
   });
   return view;
 }
@@ -52,7 +48,7 @@ describe('NoticeBar', () => {
     // The copy that takes over starts one text and a gap of 390 / 4 behind the text.
     const copies = screen.getAllByText(TEXT, { includeHiddenElements: true });
     expect(copies).toHaveLength(2);
-    expect(copies[1]).toHaveStyle({ marginLeft: 97.5 });
+    expect(copies[1]).toHaveStyle({ left: 500 + 97.5 });
     // One pass covers 597.5 points at 30 points a second, then the track starts over.
     advance(100);
     const start = offset();
@@ -74,10 +70,38 @@ describe('NoticeBar', () => {
 
   it('starts running once a longer text no longer fits, and stops when it fits again', () => {
     renderBar({ room: 390, text: 300 });
-    act(() => fireEvent(screen.getByText(TEXT), 'layout', layout(450)));
+    act(() => layOutNotice({ text: 450 }));
     advance(1000);
     expect(offset()).toBeLessThan(-20);
-    act(() => fireEvent(screen.getByText(TEXT), 'layout', layout(200)));
+    act(() => layOutNotice({ text: 200 }));
+    advance(1000);
+    expect(offset()).toBe(0);
+  });
+
+  it("counts the trailing spaces where the text's own layout leaves them out", () => {
+    // The spaces make the text wider than its room only when they are counted: 50 of 4 points
+    // each on a text of 300 in a room of 390. The text's own box measures 300 (as on iOS), the
+    // copy closed by the mark measures them.
+    render(<NoticeBar text={TEXT} />);
+    act(() => {
+      fireEvent(screen.getByText(TEXT), 'layout', layout(300));
+      layOutNotice({ room: 390, text: 500 });
+    });
+    advance(1000);
+    expect(offset()).toBeLessThan(-20);
+    expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('stands still until the text is measured', () => {
+    render(<NoticeBar text={TEXT} />);
+    act(() => {
+      fireEvent(screen.getByTestId('notice-room'), 'layout', layout(390));
+      fireEvent(
+        screen.getByTestId('notice-measure', { includeHiddenElements: true }),
+        'layout',
+        layout(504),
+      );
+    });
     advance(1000);
     expect(offset()).toBe(0);
   });

@@ -5,6 +5,11 @@
  *
  * The text and a copy of it sit on one track that slides by one text plus one gap per pass, so the
  * copy takes the text's place and the pass repeats seamlessly.
+ *
+ * The text's width counts its trailing spaces, which are what makes a short notice run. A text's
+ * own layout may leave them out (iOS measures a line without its trailing white space), so the
+ * width is read from a hidden copy closed by a mark, where the spaces are inside the line, less
+ * the width of the mark alone.
  */
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -20,29 +25,34 @@ export const NOTICE_SPEED_PT_PER_MS = 3 / 100;
 /** Margin of the bar to the screen's edges, both sides together. */
 const BAR_INSET = 32;
 /**
- * The track is far wider than any notice, so the text on it is laid out on one line at its own
- * width (trailing spaces included) and that width can be read from its layout.
+ * The track is far wider than any notice, so the texts on it are laid out on one line at their
+ * own widths and those widths can be read from their layouts.
  */
 const TRACK_WIDTH = 10000;
+/** Closes the measured copy, so no space of the text is at the end of its line. */
+const MEASURE_MARK = '|';
 
 export type NoticeBarProps = { text: string };
 
 export function NoticeBar({ text }: NoticeBarProps) {
   const { width: screenWidth } = useWindowDimensions();
   const [room, setRoom] = useState(0);
-  const [textWidth, setTextWidth] = useState(0);
+  const [markedWidth, setMarkedWidth] = useState(0);
+  const [markWidth, setMarkWidth] = useState(0);
 
+  const textWidth = Math.max(0, markedWidth - markWidth);
   const gap = room / 4;
-  const runs = room > 0 && textWidth > room;
+  const measured = room > 0 && markedWidth > 0 && markWidth > 0;
+  const runs = measured && textWidth > room;
   const pass = textWidth + gap;
 
-  const onRoomLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
-  const onTextLayout = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
+  const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.width);
 
   return (
     <View style={[styles.bar, { width: screenWidth - BAR_INSET }]}>
       <Image source={asset('assets/app/msg.png')} style={styles.icon} />
-      <View testID="notice-room" style={styles.room} onLayout={onRoomLayout}>
+      <View testID="notice-room" style={styles.room} onLayout={widthOf(setRoom)}>
         <SlidingTrack
           testID="notice-track"
           style={styles.track}
@@ -50,25 +60,42 @@ export function NoticeBar({ text }: NoticeBarProps) {
           durationMs={pass / NOTICE_SPEED_PT_PER_MS}
           running={runs}
         >
-          <Text style={styles.text} onLayout={onTextLayout}>
-            {text}
-          </Text>
+          <Text style={styles.text}>{text}</Text>
           {runs ? (
-            // The copy that follows the text in: decoration only, the text is read once.
-            <Text
-              style={[styles.text, { marginLeft: gap }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            >
+            // The copy that follows the text in, a pass behind it: decoration only, the text is
+            // read once.
+            <Text style={[styles.text, styles.follower, { left: pass }]} {...HIDDEN}>
               {text}
             </Text>
           ) : null}
+          <Text
+            testID="notice-measure"
+            style={[styles.text, styles.measure]}
+            onLayout={widthOf(setMarkedWidth)}
+            {...HIDDEN}
+          >
+            {text + MEASURE_MARK}
+          </Text>
+          <Text
+            testID="notice-mark"
+            style={[styles.text, styles.measure]}
+            onLayout={widthOf(setMarkWidth)}
+            {...HIDDEN}
+          >
+            {MEASURE_MARK}
+          </Text>
         </SlidingTrack>
       </View>
     </View>
   );
 }
+
+/** Drawn for the eye or for measuring only, never read out. */
+const HIDDEN = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const styles = StyleSheet.create({
   bar: {
@@ -91,4 +118,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { flexShrink: 0, fontSize: 14, color: AppColor.NOTICE_TEXT.rgba },
+  follower: { position: 'absolute' },
+  measure: { position: 'absolute', left: 0, opacity: 0 },
 });
