@@ -1,7 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { pressBack } from '../../../test/back';
 import { fakeService, ok, recordToasts } from '../../../test/http';
+import { routeNames } from '../../../test/pushed';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { AppRoutes } from '../../route';
@@ -131,6 +134,26 @@ describe('response interceptor', () => {
       expect(toasts.texts()).toEqual(['认证失败，请重新登录', '认证失败，请重新登录']);
     },
   );
+
+  it('leaves nothing below the login screen when it fails on a pushed screen', async () => {
+    const platform = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      Global.saveLogin('tok', { pt: 1, mobile: '13800000010' });
+      Global.confirmProtocol = true;
+      service.api.onGet('/new/home/info').reply(200, { code: 5006 });
+      renderApp('/home');
+      await act(flush);
+      act(() => AppRoutes.navigatorKey.dispatch(StackActions.push('NormalPage')));
+      await waitFor(() => expect(routeNames()).toEqual(['/login/code']));
+
+      // The back key has no screen of the old session to return to: it leaves the app.
+      expect(pressBack()).toBe(false);
+      expect(routeNames()).toEqual(['/login/code']);
+    } finally {
+      Platform.OS = platform;
+    }
+  });
 });
 
 const DEEP = 200_000;

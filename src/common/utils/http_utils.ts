@@ -50,7 +50,9 @@ export const ResponseInterceptor = {
     if (code === RESULT_CODE.AUTH_FAILED || code === RESULT_CODE.AUTH_EXPIRED) {
       ToastUtil.show(AUTH_FAILED);
       Global.init();
-      AppRoutes.replaceByPath('/login/code');
+      // The session is gone: the login screen is left alone, with no screen of the old session
+      // below it for the back key to return to.
+      AppRoutes.pushAndRemoveAll();
       return Promise.reject(new ReportedFailure('auth', code));
     }
     if (code === RESULT_CODE.REFUSED) {
