@@ -3,7 +3,7 @@
  * test/setup.ts. Read the view's props with `UNSAFE_getByType(WebView)` (WebView imported from
  * 'react-native-webview'); its commands are recorded in `webViewCommands`.
  */
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 export const webViewCommands = {
@@ -14,9 +14,16 @@ export const webViewCommands = {
   injectJavaScript: jest.fn(),
 };
 
+/** Each native view the app made and took down (a fresh view after the old one died, say). */
+export const webViewLife = { mounted: jest.fn(), unmounted: jest.fn() };
+
 export function webViewModule() {
   const WebView = forwardRef<typeof webViewCommands, object>(function WebView(_props, ref) {
     useImperativeHandle(ref, () => webViewCommands);
+    useEffect(() => {
+      webViewLife.mounted();
+      return () => webViewLife.unmounted();
+    }, []);
     return <View />;
   });
   return { __esModule: true, WebView, default: WebView };

@@ -1,17 +1,24 @@
 import { act, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { AppState, type AppStateStatus, Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { pressBack } from '../../../test/back';
 import { flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
-import { webViewCommands } from '../../../test/webview';
+import { webEvents, webViewCommands, webViewLife } from '../../../test/webview';
 
 import { APP_STORE_PREFIX } from './web_navigation';
 
 const PAGE = 'https://partner.example/loan';
 
+type Handler = (event: object) => void;
 type WebViewProps = {
+  source: { uri: string };
   onOpenWindow?: (event: { nativeEvent: { targetUrl?: unknown } }) => void;
+  onRenderProcessGone: Handler;
+  onContentProcessDidTerminate: Handler;
+  onLoad: Handler;
+  onNavigationStateChange: Handler;
   [key: string]: unknown;
 };
 
@@ -117,4 +124,155 @@ describe('new windows on iOS', () => {
       expect(typeof webView().onShouldStartLoadWithRequest).toBe('function');
     },
   );
+});
+
+/** The app in front or not, and a way to bring it back to the front. */
+function appState(initial: AppStateStatus) {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  Object.defineProperty(AppState, 'currentState', { value: initial, configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  });
+  return {
+    listeners,
+    change(state: AppStateStatus) {
+      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+      act(() => listeners.forEach((listener) => listener(state)));
+    },
+  };
+}
+
+describe('the page after the system ended its web process', () => {
+  const NEXT = 'https://partner.example/loan/step2';
+
+  /** A page that went on to a second one, with history, and finished loading it. */
+  function openAndGoOn(name: 'WebViewComponent' | 'WebViewPermissionComponent') {
+    const app = openPage(name);
+    act(() => webView().onNavigationStateChange(webEvents.state(true, NEXT)));
+    act(() => webView().onLoad(webEvents.loaded('第二步', NEXT)));
+    return app;
+  }
+  const closed = (app: ReturnType<typeof renderWebStack>) => {
+    act(() => jest.advanceTimersByTime(500));
+    return app.currentRoute()?.name === 'Below';
+  };
+  const renderer = (url?: string) => ({ nativeEvent: { didCrash: false, url } });
+
+  describe.each(['WebViewComponent', 'WebViewPermissionComponent'] as const)('%s', (name) => {
+    // Android's view cannot be used once its renderer is gone: only a new one shows anything.
+    it('on Android opens the address it was on in a fresh view, without the old history', () => {
+      Platform.OS = 'android';
+      appState('active');
+      const app = openAndGoOn(name);
+      act(() => webView().onRenderProcessGone(renderer(NEXT)));
+      expect(webViewLife.unmounted).toHaveBeenCalledTimes(1);
+      expect(webViewLife.mounted).toHaveBeenCalledTimes(2);
+      expect(webView().source).toEqual({ uri: NEXT });
+      expect(webViewCommands.reload).not.toHaveBeenCalled();
+      pressBack();
+      expect(webViewCommands.goBack).not.toHaveBeenCalled();
+      expect(closed(app)).toBe(true);
+    });
+
+    // iOS keeps the view and its history; a reload brings the page back.
+    it('on iOS reloads the page in the same view', () => {
+      Platform.OS = 'ios';
+      appState('active');
+      openAndGoOn(name);
+      act(() => webView().onContentProcessDidTerminate(webEvents.loaded('', NEXT)));
+      expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+      expect(webViewLife.mounted).toHaveBeenCalledTimes(1);
+      pressBack();
+      expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['android', 'onRenderProcessGone'],
+    ['ios', 'onContentProcessDidTerminate'],
+  ] as const)('on %s waits until the app is in front again', (os, event) => {
+    Platform.OS = os;
+    const app = appState('background');
+    openAndGoOn('WebViewComponent');
+    act(() => webView()[event](renderer(NEXT)));
+    expect(webViewLife.mounted).toHaveBeenCalledTimes(1);
+    expect(webViewCommands.reload).not.toHaveBeenCalled();
+
+    app.change('inactive');
+    expect(webViewLife.mounted).toHaveBeenCalledTimes(1);
+    app.change('active');
+    expect(webViewLife.mounted.mock.calls.length + webViewCommands.reload.mock.calls.length).toBe(
+      2,
+    );
+    expect(app.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['an address it does not give', undefined, NEXT],
+    ['an empty frame', 'about:blank', NEXT],
+  ])('on Android, with %s, opens the last page it knew', (_, reported, opened) => {
+    Platform.OS = 'android';
+    appState('active');
+    openAndGoOn('WebViewComponent');
+    act(() => webView().onRenderProcessGone(renderer(reported)));
+    expect(webView().source).toEqual({ uri: opened });
+  });
+
+  it('on Android opens the first address when the page had not gone anywhere yet', () => {
+    Platform.OS = 'android';
+    appState('active');
+    openPage('WebViewComponent');
+    act(() => webView().onRenderProcessGone(renderer()));
+    expect(webView().source).toEqual({ uri: PAGE });
+  });
+
+  it.each([
+    ['android', 'onRenderProcessGone'],
+    ['ios', 'onContentProcessDidTerminate'],
+  ] as const)(
+    'on %s says the page failed when it dies again before it has loaded, and lets the screen close',
+    (os, event) => {
+      Platform.OS = os;
+      appState('active');
+      const app = openAndGoOn('WebViewComponent');
+      act(() => webView()[event](renderer(NEXT)));
+      act(() => webView()[event](renderer(NEXT)));
+      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+      expect(screen.getByText('页面加载失败')).toBeTruthy();
+      pressBack();
+      expect(closed(app)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['android', 'onRenderProcessGone'],
+    ['ios', 'onContentProcessDidTerminate'],
+  ] as const)('on %s comes back each time the page had loaded in between', (os, event) => {
+    Platform.OS = os;
+    appState('active');
+    openAndGoOn('WebViewComponent');
+    for (let death = 0; death < 3; death++) {
+      act(() => webView()[event](renderer(NEXT)));
+      act(() => webView().onLoad(webEvents.loaded('第二步', NEXT)));
+    }
+    expect(screen.queryByText('页面加载失败')).toBeNull();
+    expect(webViewLife.mounted.mock.calls.length + webViewCommands.reload.mock.calls.length).toBe(
+      4,
+    );
+  });
+
+  // iOS reports the teardown of a closed screen's view as the end of its process.
+  it('does nothing for a screen that has closed', () => {
+    Platform.OS = 'ios';
+    const app = appState('background');
+    openPage('WebViewComponent');
+    const terminated = webView().onContentProcessDidTerminate;
+    pressBack();
+    act(() => jest.advanceTimersByTime(500));
+    act(() => terminated(renderer(PAGE)));
+    app.change('active');
+    expect(webViewCommands.reload).not.toHaveBeenCalled();
+    expect(app.listeners.size).toBe(0);
+  });
 });

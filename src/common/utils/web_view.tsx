@@ -15,6 +15,15 @@
  *   support stays on: turned off, the system web view would open new windows in place by itself,
  *   but old versions of it then let a frame run its script in the page.
  *
+ * When the system ends the page's web process (low memory, often while the camera is in front),
+ * the page would stay white. It is loaded again once the app is in front:
+ * - iOS keeps the view and its history: it reloads (`onContentProcessDidTerminate`).
+ * - Android's view is dead for good once its renderer is gone (the library answers the system
+ *   itself, so the app survives): a fresh view takes its place and opens the address the page
+ *   was on. Its history is gone, and the page is told so.
+ * A page that dies again before it has finished loading is not loaded a third time: the view
+ * says the page failed instead of starting over and over.
+ *
  * Android only (iOS ignores these):
  * - Pictures and media over plain http show on https pages ('compatibility'): partners' pages
  *   load their pictures that way, and the library's default refuses every mixed resource. Scripts
@@ -22,10 +31,16 @@
  * - A page's download starts with a Chinese toast; on Android 9 and older, which need the storage
  *   permission for it, a refusal says so in Chinese too.
  */
-import { forwardRef, useCallback, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import { type WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import {
+  type WebViewNavigation,
+  type WebViewNavigationEvent,
+  type WebViewOpenWindowEvent,
+  type WebViewRenderProcessGoneEvent,
+  type WebViewTerminatedEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { AppColor } from '../const/colors';
 
@@ -53,6 +68,8 @@ export type AppWebViewProps = Omit<
   | 'setSupportMultipleWindows'
   | 'onOpenWindow'
   | 'onShouldStartLoadWithRequest'
+  | 'onContentProcessDidTerminate'
+  | 'onRenderProcessGone'
 > & {
   url: string;
   /**
@@ -80,6 +97,115 @@ export function loadInPlace(view: AppWebViewHandle | null, url: string): void {
   view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
 }
 
+/** The history of a view that is gone, for the page's back rule. */
+function noHistory(url: string): WebViewNavigation {
+  return {
+    url,
+    title: '',
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    navigationType: 'other',
+  };
+}
+
+/** The address a view reports with an event (Android's renderer loss carries it untyped). */
+function reportedUrlOf(event: { nativeEvent?: object }): unknown {
+  const reported = event?.nativeEvent;
+  return reported && 'url' in reported ? reported.url : undefined;
+}
+
+/**
+ * Runs `task` now when the app is in front, else when it next comes to the front; in that case
+ * it returns what calls the wait off.
+ */
+function whenInFront(task: () => void): (() => void) | null {
+  if (AppState.currentState === 'active') {
+    task();
+    return null;
+  }
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    subscription.remove();
+    task();
+  });
+  return () => subscription.remove();
+}
+
+/**
+ * What brings a page back after the system ended its web process: `key` and `url` for the view
+ * (a new key makes a fresh view), the handlers for the view, and `failed` once it gave up.
+ */
+function useProcessRecovery({
+  url,
+  view,
+  onLoad,
+  onNavigationStateChange,
+}: {
+  url: string;
+  view: { current: AppWebViewHandle | null };
+  onLoad?: (event: WebViewNavigationEvent) => void;
+  onNavigationStateChange?: (state: WebViewNavigation) => void;
+}) {
+  const [fresh, setFresh] = useState<{ key: number; url: string } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  const lastUrl = useRef(url);
+  const loadedSinceRestart = useRef(true);
+  const pending = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      pending.current?.();
+      pending.current = null;
+    };
+  }, []);
+
+  const restart = (reportedUrl: unknown) => {
+    // iOS reports a view it takes down (the screen closed) the same way.
+    if (!mounted.current || failed || pending.current) return;
+    if (!loadedSinceRestart.current) {
+      setFailed(true);
+      onNavigationStateChange?.(noHistory(lastUrl.current));
+      return;
+    }
+    const address =
+      typeof reportedUrl === 'string' && isWebAddress(reportedUrl) ? reportedUrl : lastUrl.current;
+    pending.current = whenInFront(() => {
+      pending.current = null;
+      loadedSinceRestart.current = false;
+      if (Platform.OS === 'ios') {
+        view.current?.reload();
+        return;
+      }
+      setFresh((last) => ({ key: (last?.key ?? 0) + 1, url: address }));
+      onNavigationStateChange?.(noHistory(address));
+    });
+  };
+
+  return {
+    key: fresh?.key ?? 0,
+    url: fresh?.url ?? url,
+    failed,
+    handlers: {
+      onLoad: (event: WebViewNavigationEvent) => {
+        loadedSinceRestart.current = true;
+        onLoad?.(event);
+      },
+      onNavigationStateChange: (state: WebViewNavigation) => {
+        if (isWebAddress(state?.url)) lastUrl.current = state.url;
+        onNavigationStateChange?.(state);
+      },
+      onContentProcessDidTerminate: (event: WebViewTerminatedEvent) =>
+        restart(reportedUrlOf(event)),
+      onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => restart(reportedUrlOf(event)),
+    },
+  };
+}
+
 function LoadFailed() {
   return (
     <View style={styles.failed}>
@@ -89,12 +215,13 @@ function LoadFailed() {
 }
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
-  { url, style, onShouldStartLoadWithRequest, ...props },
+  { url, style, onShouldStartLoadWithRequest, onLoad, onNavigationStateChange, ...props },
   ref,
 ) {
-  // A new source object would make Android load the first address again over the current page.
-  const source = useMemo(() => ({ uri: url }), [url]);
   const view = useRef<AppWebViewHandle | null>(null);
+  const recovery = useProcessRecovery({ url, view, onLoad, onNavigationStateChange });
+  // A new source object would make Android load the first address again over the current page.
+  const source = useMemo(() => ({ uri: recovery.url }), [recovery.url]);
   const setView = useCallback(
     (handle: AppWebViewHandle | null) => {
       view.current = handle;
@@ -114,8 +241,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     if (keep && isWebAddress(target)) loadInPlace(view.current, target);
   };
 
+  if (recovery.failed) return <LoadFailed />;
+
   return (
     <WebView
+      key={recovery.key}
       ref={setView}
       source={source}
       style={[styles.web, style]}
@@ -134,6 +264,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       onError={ignore}
       renderError={LoadFailed}
       {...props}
+      {...recovery.handlers}
     />
   );
 });
