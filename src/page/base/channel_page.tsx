@@ -29,6 +29,7 @@ import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { AppUtils, doublePressRule } from '../../common/utils/app_utils';
 import { useBackPress } from '../../common/utils/back_press';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { devLog } from '../../common/utils/dev_log';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { type Observable, useObservable, useObserved } from '../../common/utils/observable';
@@ -405,6 +406,7 @@ function FirstTabBar({
   onTap: (index: number) => void;
 }) {
   const current = useObserved(selected);
+  const colors = useContrastColors();
   const scroller = useRef<ScrollView>(null);
   const [barWidth, setBarWidth] = useState(0);
   const tabFrames = useRef<{ x: number; width: number }[]>([]);
@@ -455,7 +457,13 @@ function FirstTabBar({
                   {name}
                 </Text>
               </View>
-              <View style={isSelected ? styles.tabIndicator : styles.tabNoIndicator} />
+              <View
+                style={
+                  isSelected
+                    ? [styles.tabIndicator, { backgroundColor: colors.THEME_COLOR2.rgba }]
+                    : styles.tabNoIndicator
+                }
+              />
             </View>
           </Pressable>
         );
@@ -478,6 +486,7 @@ function Tab2({
 }) {
   const [current, setCurrent] = useState(0);
   const pages = useRef<CarouselRef>(null);
+  const colors = useContrastColors();
   if (!names.length) return null;
 
   const pageWidth = width - 2 * CARD_MARGIN - 2 * CARD_PADDING;
@@ -506,9 +515,18 @@ function Tab2({
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => select(index)}
-              style={[styles.pill, isSelected ? styles.pillSelected : styles.pillOther]}
+              style={[
+                styles.pill,
+                isSelected ? { borderColor: colors.PILL_SELECTED.rgba } : styles.pillOther,
+              ]}
             >
-              <Text style={isSelected ? styles.pillLabelSelected : styles.pillLabelOther}>
+              <Text
+                style={
+                  isSelected
+                    ? [styles.pillLabelSelected, { color: colors.PILL_SELECTED.rgba }]
+                    : styles.pillLabelOther
+                }
+              >
                 {name}
               </Text>
             </Pressable>
@@ -555,6 +573,7 @@ function Tab3({
   const banner3Index = useObservable(0);
   const carousel = useRef<CarouselRef>(null);
   const [touched, setTouched] = useState(false);
+  const colors = useContrastColors();
   const playing = banners.length > 1 && !touched;
 
   // One page every 3 s, counted from the start of each move (the carousel's own auto-play would
@@ -573,7 +592,7 @@ function Tab3({
   const stop = () => setTouched(true);
 
   return (
-    <View style={styles.tab3Card}>
+    <View style={[styles.tab3Card, { backgroundColor: colors.THEME_COLOR2.rgba }]}>
       <Text style={styles.tab3Line}>高通过率，值得信赖</Text>
       <View onTouchStart={stop} onPointerDown={stop}>
         <Carousel
@@ -693,6 +712,7 @@ function ProductCard({
   width: number;
   onApply: () => void;
 }) {
+  const colors = useContrastColors();
   const left = width * 0.55;
   const titleWidth = { maxWidth: left - 50 };
   return (
@@ -701,15 +721,19 @@ function ProductCard({
         <NetImage uri={product.imgSrc} style={styles.productIcon} />
         <View style={styles.productTitles}>
           <Text style={[styles.firstTitle, titleWidth]}>{product.firstTitle}</Text>
-          <Text style={[styles.secondTitle, titleWidth]}>{product.secondTitle}</Text>
-          <Text style={[styles.thirdTitle, titleWidth]}>{product.thirdTitle}</Text>
+          <Text style={[styles.secondTitle, titleWidth, { color: colors.PRODUCT_AMOUNT.rgba }]}>
+            {product.secondTitle}
+          </Text>
+          <Text style={[styles.thirdTitle, titleWidth, { color: colors.TEXT_HINT.rgba }]}>
+            {product.thirdTitle}
+          </Text>
         </View>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`立即申请 ${product.firstTitle}`}
         onPress={onApply}
-        style={[styles.apply, { minWidth: width * 0.26 }]}
+        style={[styles.apply, { minWidth: width * 0.26, backgroundColor: colors.APPLY.rgba }]}
       >
         <Text style={styles.applyLabel}>立即申请</Text>
       </Pressable>
@@ -734,11 +758,7 @@ const styles = StyleSheet.create({
   },
   tabSelected: { fontSize: 20, fontWeight: '600', color: AppColor.TEXT_DARK.rgba },
   tabOther: { fontSize: 16, fontWeight: '400', color: AppColor.TEXT_SECONDARY.rgba },
-  tabIndicator: {
-    height: 3,
-    borderRadius: 1.5,
-    backgroundColor: AppColor.THEME_COLOR2.rgba,
-  },
+  tabIndicator: { height: 3, borderRadius: 1.5 },
   tabNoIndicator: { height: 3 },
   banner: { height: BANNER_HEIGHT, marginTop: 8 },
   bannerPage: { height: BANNER_HEIGHT, paddingHorizontal: 5 },
@@ -760,9 +780,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColor.PILL_BACKGROUND.rgba,
   },
-  pillSelected: { borderColor: AppColor.PILL_SELECTED.rgba },
   pillOther: { borderColor: AppColor.PILL_BACKGROUND.rgba },
-  pillLabelSelected: { fontSize: 14, fontWeight: '600', color: AppColor.PILL_SELECTED.rgba },
+  pillLabelSelected: { fontSize: 14, fontWeight: '600' },
   pillLabelOther: { fontSize: 14, fontWeight: '600', color: AppColor.PILL_TEXT.rgba },
   tab2Pages: { marginTop: PILL_GAP },
   tabImage: { flex: 1, borderRadius: 10 },
@@ -773,7 +792,6 @@ const styles = StyleSheet.create({
     padding: CARD_PADDING,
     gap: TAB3_GAP,
     borderRadius: 15,
-    backgroundColor: AppColor.THEME_COLOR2.rgba,
   },
   tab3Line: { fontSize: 15, lineHeight: TAB3_LINE_HEIGHT, color: AppColor.WHITE.rgba },
   sectionTitle: {
@@ -808,20 +826,14 @@ const styles = StyleSheet.create({
   productIcon: { width: 30, height: 30 },
   productTitles: { marginLeft: 6 },
   firstTitle: { fontSize: 15, fontWeight: '600', color: AppColor.TEXT_DARK.rgba },
-  secondTitle: {
-    marginTop: 12,
-    fontSize: 21,
-    fontWeight: '600',
-    color: AppColor.PRODUCT_AMOUNT.rgba,
-  },
-  thirdTitle: { marginTop: 10, fontSize: 12, color: AppColor.TEXT_HINT.rgba },
+  secondTitle: { marginTop: 12, fontSize: 21, fontWeight: '600' },
+  thirdTitle: { marginTop: 10, fontSize: 12 },
   apply: {
     minHeight: 36,
     paddingHorizontal: 12,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColor.APPLY.rgba,
   },
   applyLabel: { fontSize: 14, color: AppColor.WHITE.rgba },
 });

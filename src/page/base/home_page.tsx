@@ -13,9 +13,9 @@ import { UserInfo } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset, type AssetPath } from '../../common/const/assets';
-import { AppColor } from '../../common/const/colors';
+import { AppColor, type AppColors } from '../../common/const/colors';
 import { useExitOnSecondPress } from '../../common/utils/back_press';
-import { type Color } from '../../common/utils/color_utils';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type BackPressRef } from '../component/web';
 
 import { ChannelPage } from './channel_page';
@@ -35,7 +35,7 @@ type TabItem = {
   page: ComponentType<TabPageProps>;
 };
 
-type Face = { items: readonly TabItem[]; selectedColor: Color };
+type Face = { items: readonly TabItem[]; selectedColor: keyof AppColors };
 
 const MARKETPLACE_TABS: readonly TabItem[] = [
   {
@@ -82,8 +82,8 @@ const SAVINGS_TABS: readonly TabItem[] = [
 /** "pt" 20 is the loan marketplace; every other value (missing, or the text "20") is savings. */
 function chooseFace(userInfo: JsonObject): Face {
   return UserInfo.isMarketplace(userInfo)
-    ? { items: MARKETPLACE_TABS, selectedColor: AppColor.THEME_COLOR }
-    : { items: SAVINGS_TABS, selectedColor: AppColor.THEME_COLOR2 };
+    ? { items: MARKETPLACE_TABS, selectedColor: 'THEME_COLOR' }
+    : { items: SAVINGS_TABS, selectedColor: 'THEME_COLOR2' };
 }
 
 export function HomePage() {
@@ -122,10 +122,11 @@ function TabBar({
 }: {
   items: readonly TabItem[];
   currentIndex: number;
-  selectedColor: Color;
+  selectedColor: keyof AppColors;
   onTap: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const colors = useContrastColors();
   return (
     <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
       {items.map((item, index) => {
@@ -145,7 +146,7 @@ function TabBar({
             <Text
               style={[
                 styles.label,
-                { color: selected ? selectedColor.rgba : AppColor.FONT_GRAY.rgba },
+                { color: (selected ? colors[selectedColor] : colors.FONT_GRAY).rgba },
               ]}
             >
               {item.label}

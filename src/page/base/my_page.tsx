@@ -26,9 +26,11 @@ import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { Api } from '../../common/utils/api';
 import { BatchWidget, type GridMenu } from '../../common/utils/batch_widget';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { Carousel } from '../component/carousel';
+import { PictureShade } from '../component/common';
 import { NetImage } from '../component/net_image';
 import { showCancellationDialog } from '../service/setting';
 
@@ -211,6 +213,7 @@ function Header({
   onScoreRecord: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const colors = useContrastColors();
   const membershipLine = membership.vipName || `已持续签到${membership.continueSign}天`;
   return (
     <ImageBackground
@@ -218,6 +221,7 @@ function Header({
       resizeMode="cover"
       style={[styles.header, { paddingTop: insets.top }]}
     >
+      <PictureShade />
       <View style={styles.settingRow}>
         <Pressable
           accessibilityRole="button"
@@ -257,7 +261,7 @@ function Header({
           onPress={onSign}
           style={({ pressed }) => [styles.signButton, pressed && styles.pressed]}
         >
-          <Text style={styles.signText}>立即签到</Text>
+          <Text style={[styles.signText, { color: colors.THEME_COLOR.rgba }]}>立即签到</Text>
         </Pressable>
       </View>
       <View style={styles.vipCard}>
@@ -290,6 +294,7 @@ function VipCardHalf({
   line: string;
   onPress: () => void;
 }) {
+  const colors = useContrastColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -300,7 +305,7 @@ function VipCardHalf({
         <Image source={icon} style={styles.vipIcon} />
         <Text style={styles.vipTitle}>{title}</Text>
       </View>
-      <Text style={styles.vipLine}>{line}</Text>
+      <Text style={[styles.vipLine, { color: colors.TEXT_HINT.rgba }]}>{line}</Text>
     </Pressable>
   );
 }
@@ -389,7 +394,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.WHITE.rgba,
     justifyContent: 'center',
   },
-  signText: { fontSize: 13, fontWeight: '600', color: AppColor.THEME_COLOR.rgba },
+  signText: { fontSize: 13, fontWeight: '600' },
   vipCard: {
     marginTop: 20,
     marginHorizontal: 16,
@@ -403,7 +408,7 @@ const styles = StyleSheet.create({
   vipTitleRow: { flexDirection: 'row', alignItems: 'center' },
   vipIcon: { width: 22, height: 22, marginRight: 6 },
   vipTitle: { fontSize: 15, fontWeight: '600', color: AppColor.TEXT_DARK.rgba },
-  vipLine: { marginTop: 6, fontSize: 12, color: AppColor.TEXT_HINT.rgba },
+  vipLine: { marginTop: 6, fontSize: 12 },
   vipDivider: {
     width: StyleSheet.hairlineWidth,
     height: 32,

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { NoticeBar } from '../component/notice_bar';
 
@@ -51,6 +52,7 @@ export function NormalHomePage() {
 /** `header`: status-bar spacer, title line, notice, start card. */
 function Header({ notifyContent, onStart }: { notifyContent: string; onStart: () => void }) {
   const insets = useSafeAreaInsets();
+  const colors = useContrastColors();
   return (
     <View>
       <View style={{ height: insets.top }} />
@@ -64,7 +66,7 @@ function Header({ notifyContent, onStart }: { notifyContent: string; onStart: ()
       <View style={styles.startCard}>
         <Image source={asset('assets/n/nh1.png')} style={styles.startImage} contentFit="fill" />
         <Pressable accessibilityRole="button" onPress={onStart} style={styles.startButton}>
-          <Text style={styles.startText}>开始存钱</Text>
+          <Text style={[styles.startText, { color: colors.THEME_COLOR2.rgba }]}>开始存钱</Text>
         </Pressable>
       </View>
     </View>
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { fontSize: 14, fontWeight: '600', color: AppColor.THEME_COLOR2.rgba },
+  startText: { fontSize: 14, fontWeight: '600' },
   heading: {
     marginTop: 24,
     marginBottom: 12,

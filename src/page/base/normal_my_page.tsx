@@ -15,7 +15,9 @@ import { Global } from '../../common/bean/global_bean';
 import { asset, type AssetPath } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation, AppRoutes } from '../../route';
+import { PictureShade } from '../component/common';
 import { NetImage } from '../component/net_image';
 import { showCancellationDialog, showLogoutDialog } from '../service/setting';
 
@@ -101,6 +103,7 @@ function Header({
       style={[styles.header, { paddingTop: insets.top + 24 }]}
       resizeMode="stretch"
     >
+      <PictureShade />
       <View style={styles.headImgPart}>
         <Pressable
           accessibilityRole="button"
@@ -158,6 +161,7 @@ function Menus({ entries }: { entries: MenuEntry[] }) {
 
 /** `menu`: one row, the icon, the label and a ">". */
 function Menu({ icon, label, onTap }: MenuEntry) {
+  const colors = useContrastColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -167,7 +171,7 @@ function Menu({ icon, label, onTap }: MenuEntry) {
     >
       <Image source={asset(icon)} style={styles.menuIcon} />
       <Text style={styles.menuLabel}>{label}</Text>
-      <Text style={styles.menuArrow}>&gt;</Text>
+      <Text style={[styles.menuArrow, { color: colors.TEXT_HINT.rgba }]}>&gt;</Text>
     </Pressable>
   );
 }
@@ -224,5 +228,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColor.PAGE_GRAY.rgba },
   menuIcon: { width: 22, height: 22, marginRight: 12 },
   menuLabel: { flex: 1, fontSize: 15, color: AppColor.TEXT_DARK.rgba },
-  menuArrow: { fontSize: 15, color: AppColor.TEXT_HINT.rgba },
+  menuArrow: { fontSize: 15 },
 });

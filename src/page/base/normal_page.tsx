@@ -11,12 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PLAN_STATUS, type PlanEntry } from '../../common/bean/common_bean';
 import { asset, assetOf } from '../../common/const/assets';
-import { AppColor, PLAN_CARD_HEX } from '../../common/const/colors';
+import { AppColor, PLAN_CARD_HEX, PLAN_CARD_HEX_HIGH_CONTRAST } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { doublePressRule } from '../../common/utils/app_utils';
 import { type Color, HexColor } from '../../common/utils/color_utils';
+import { useHighContrast } from '../../common/utils/high_contrast';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation, AppRoutes } from '../../route';
+import { PictureShade } from '../component/common';
 
 import { useStillHere } from './login_common';
 
@@ -36,7 +38,12 @@ const CARD_HEIGHT = 140;
 export function NormalPage() {
   const navigation = useNavigation<AppNavigation>();
   const [plans, setPlans] = useState<Plan[]>([]);
-  const [cardColors] = useState<Color[]>(() => PLAN_CARD_HEX.map((hex) => new HexColor(hex)));
+  const highContrast = useHighContrast();
+  const [looks] = useState(() => ({
+    plain: PLAN_CARD_HEX.map((hex) => new HexColor(hex)),
+    strong: PLAN_CARD_HEX_HIGH_CONTRAST.map((hex) => new HexColor(hex)),
+  }));
+  const cardColors: Color[] = highContrast ? looks.strong : looks.plain;
   // Every guarded tap records its time, as the back-press rule does with presses; one guard for
   // every card and both of its controls.
   const [guardedTap] = useState(() => doublePressRule(QUICK_CLICK_MS));
@@ -128,7 +135,10 @@ function TopArea({ onFeatureTap }: { onFeatureTap: () => void }) {
   return (
     <View style={styles.top}>
       {/* _header */}
-      <Image source={asset('assets/n/header1.png')} style={styles.header1} contentFit="fill" />
+      <View>
+        <Image source={asset('assets/n/header1.png')} style={styles.header1} contentFit="fill" />
+        <PictureShade />
+      </View>
       {/* _title */}
       <View style={[styles.titleBlock, { paddingTop: insets.top + 12 }]}>
         <Text style={styles.title} accessibilityRole="header">

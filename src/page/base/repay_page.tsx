@@ -22,6 +22,7 @@ import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { Api } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
@@ -90,11 +91,14 @@ export function RepayPage() {
 
   const open = (item: RepaymentItem) =>
     PermissionUtils.apply(navigation, item.appName, repayUrl(item));
+  const colors = useContrastColors();
 
   return (
     <View style={styles.screen}>
       <TitleBar title="还款" />
-      <Text style={styles.warning}>* 借贷有风险，平台不建议您同时申请多个产品！</Text>
+      <Text style={[styles.warning, { color: colors.THEME_COLOR2.rgba }]}>
+        * 借贷有风险，平台不建议您同时申请多个产品！
+      </Text>
       <FlatList
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -104,7 +108,7 @@ export function RepayPage() {
         ListEmptyComponent={loading ? <Progress /> : <NoRepay />}
         ListFooterComponent={
           !loading && list.length > 0 ? (
-            <Text style={styles.footer}>
+            <Text style={[styles.footer, { color: colors.TEXT_HINT.rgba }]}>
               以上服务将跳转至第三方借贷平台，本平台不参与你的全部借钱业务
             </Text>
           ) : null
@@ -128,6 +132,7 @@ function Progress() {
 }
 
 function NoRepay() {
+  const colors = useContrastColors();
   return (
     <View style={styles.centre}>
       <Image
@@ -139,7 +144,11 @@ function NoRepay() {
       <Pressable
         accessibilityRole="button"
         onPress={() => AppRoutes.replaceByPath('/home')}
-        style={({ pressed }) => [styles.borrowButton, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.borrowButton,
+          { backgroundColor: colors.PILL_ORANGE.rgba },
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={styles.buttonText}>立即借款</Text>
       </Pressable>
@@ -149,6 +158,7 @@ function NoRepay() {
 
 /** One partner; every entry looks the same, whatever its status or amount. */
 function RepayCard({ item, onOpen }: { item: RepaymentItem; onOpen: () => void }) {
+  const colors = useContrastColors();
   return (
     <View style={styles.card}>
       <View style={styles.cardText}>
@@ -162,7 +172,11 @@ function RepayCard({ item, onOpen }: { item: RepaymentItem; onOpen: () => void }
       <Pressable
         accessibilityRole="button"
         onPress={onOpen}
-        style={({ pressed }) => [styles.openButton, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.openButton,
+          { backgroundColor: colors.PILL_ORANGE.rgba },
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={styles.buttonText}>去查看</Text>
       </Pressable>
@@ -176,7 +190,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     fontSize: 14,
-    color: AppColor.THEME_COLOR2.rgba,
     backgroundColor: AppColor.WHITE.rgba,
   },
   body: { flex: 1 },
@@ -189,7 +202,6 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 24,
     borderRadius: 20,
-    backgroundColor: AppColor.PILL_ORANGE.rgba,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -215,7 +227,6 @@ const styles = StyleSheet.create({
     minHeight: 36,
     paddingHorizontal: 16,
     borderRadius: 18,
-    backgroundColor: AppColor.PILL_ORANGE.rgba,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -226,6 +237,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     textAlign: 'center',
     fontSize: 9,
-    color: AppColor.TEXT_HINT.rgba,
   },
 });

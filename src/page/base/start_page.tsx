@@ -12,6 +12,7 @@ import type { Advert, StartPageActions } from '../../app_stack';
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { devLog } from '../../common/utils/dev_log';
 
 /** Seconds the advert stays before the screen moves on by itself. */
@@ -211,12 +212,16 @@ function AdView({ advert, onOpen }: { advert: Advert | null; onOpen: (advert: Ad
 
 function SkipButton({ countdown, onPress }: { countdown: number; onPress: () => void }) {
   const insets = useSafeAreaInsets();
+  const colors = useContrastColors();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       hitSlop={8}
-      style={[styles.skip, { bottom: 24 + insets.bottom }]}
+      style={[
+        styles.skip,
+        { bottom: 24 + insets.bottom, backgroundColor: colors.SKIP_BACKGROUND.rgba },
+      ]}
     >
       <Text style={styles.skipText}>{`跳过(${countdown}s)`}</Text>
     </Pressable>
@@ -232,7 +237,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: AppColor.SKIP_BACKGROUND.rgba,
   },
   skipText: { color: AppColor.WHITE.rgba, fontSize: 13 },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/colors';
 import { type Color } from '../../common/utils/color_utils';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 
 export { DialogHost, ToastHost } from './app_hosts';
 
@@ -15,11 +16,22 @@ export const CommonPage = {
 };
 
 function NoDataPage() {
+  const colors = useContrastColors();
   return (
     <View style={styles.noData}>
-      <Text style={styles.noDataText}>暂无数据</Text>
+      <Text style={[styles.noDataText, { color: colors.TEXT_HINT.rgba }]}>暂无数据</Text>
     </View>
   );
+}
+
+/**
+ * Laid over a picture that white text is drawn on, under the text: darkens the picture while the
+ * system asks for more contrast, and is nothing otherwise.
+ */
+export function PictureShade() {
+  const colors = useContrastColors();
+  if (colors.PICTURE_SHADE.alpha === 0) return null;
+  return <View style={[styles.shade, { backgroundColor: colors.PICTURE_SHADE.rgba }]} />;
 }
 
 /** A white title bar with a black back arrow (none without `onBack`); `bottom` on its lower edge. */
@@ -76,7 +88,8 @@ export function BackArrow({ color }: { color: Color }) {
 
 const styles = StyleSheet.create({
   noData: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noDataText: { fontSize: 14, color: AppColor.TEXT_HINT.rgba },
+  noDataText: { fontSize: 14 },
+  shade: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   titleBar: { backgroundColor: AppColor.WHITE.rgba },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

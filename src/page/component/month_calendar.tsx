@@ -6,7 +6,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../common/const/colors';
+import { AppColor, type AppColors } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { dateKey } from '../../common/utils/date_utils';
 
 const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -37,6 +38,7 @@ export function MonthCalendar({
   isMarked: (key: string) => boolean;
 }) {
   const todayKey = dateKey(today);
+  const colors = useContrastColors();
   return (
     <View style={styles.calendar}>
       <Text style={styles.title} accessibilityRole="header">
@@ -44,7 +46,7 @@ export function MonthCalendar({
       </Text>
       <View style={styles.row}>
         {WEEK_DAYS.map((name) => (
-          <Text key={name} style={[styles.cell, styles.weekDay]}>
+          <Text key={name} style={[styles.cell, styles.weekDay, { color: colors.TEXT_HINT.rgba }]}>
             {name}
           </Text>
         ))}
@@ -54,7 +56,15 @@ export function MonthCalendar({
           {week.map((day, column) => {
             if (!day) return <View key={column} style={styles.cell} />;
             const key = dateKey(day);
-            return <Day key={key} day={day} marked={isMarked(key)} isToday={key === todayKey} />;
+            return (
+              <Day
+                key={key}
+                day={day}
+                marked={isMarked(key)}
+                isToday={key === todayKey}
+                colors={colors}
+              />
+            );
           })}
         </View>
       ))}
@@ -66,10 +76,12 @@ const Day = memo(function Day({
   day,
   marked,
   isToday,
+  colors,
 }: {
   day: Date;
   marked: boolean;
   isToday: boolean;
+  colors: AppColors;
 }) {
   const label = `${day.getMonth() + 1}月${day.getDate()}日${isToday ? ' 今天' : ''}${
     marked ? ' 已签到' : ''
@@ -81,8 +93,14 @@ const Day = memo(function Day({
       accessibilityLabel={label}
       accessibilityState={{ selected: marked }}
     >
-      <View style={[styles.circle, marked && styles.marked]}>
-        <Text style={[styles.dayText, isToday && styles.today, marked && styles.markedText]}>
+      <View style={[styles.circle, marked && { backgroundColor: colors.SIGNED_DAY.rgba }]}>
+        <Text
+          style={[
+            styles.dayText,
+            isToday && [styles.today, { color: colors.SIGNED_DAY.rgba }],
+            marked && styles.markedText,
+          ]}
+        >
           {day.getDate()}
         </Text>
       </View>
@@ -108,7 +126,6 @@ const styles = StyleSheet.create({
     lineHeight: WEEK_DAY_HEIGHT,
     textAlign: 'center',
     fontSize: 13,
-    color: AppColor.TEXT_HINT.rgba,
   },
   circle: {
     width: CIRCLE,
@@ -117,8 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  marked: { backgroundColor: AppColor.SIGNED_DAY.rgba },
   dayText: { fontSize: 16, color: AppColor.TEXT_DARK.rgba },
-  today: { fontWeight: '700', color: AppColor.SIGNED_DAY.rgba },
+  today: { fontWeight: '700' },
   markedText: { color: AppColor.SIGNED_DAY_TEXT.rgba },
 });

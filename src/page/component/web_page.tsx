@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
 import { useBackPress } from '../../common/utils/back_press';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { webBackPress } from '../../common/utils/web_navigation';
 import { type AppNavigation, type WebPageParams } from '../../route';
 
@@ -109,9 +110,10 @@ export function useScreenBackPress(): BackPressRef {
 
 /** Shown for an address no web view can load, instead of an empty page. */
 export function UnusableAddress() {
+  const colors = useContrastColors();
   return (
     <View style={styles.unusable}>
-      <Text style={styles.unusableText}>无法打开该链接</Text>
+      <Text style={[styles.unusableText, { color: colors.TEXT_HINT.rgba }]}>无法打开该链接</Text>
     </View>
   );
 }
@@ -134,5 +136,5 @@ const styles = StyleSheet.create({
   track: { height: 2, backgroundColor: AppColor.CLEAR.rgba, overflow: 'hidden' },
   fill: { height: 2, backgroundColor: AppColor.THEME_COLOR.rgba },
   unusable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unusableText: { fontSize: 14, color: AppColor.TEXT_HINT.rgba },
+  unusableText: { fontSize: 14 },
 });

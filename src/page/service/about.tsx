@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
 
@@ -15,6 +16,7 @@ const BOTTOM_EDGE = ['bottom'] as const;
 
 export function AboutUsPage() {
   const navigation = useNavigation<AppNavigation>();
+  const colors = useContrastColors();
 
   return (
     <View style={styles.screen}>
@@ -29,7 +31,7 @@ export function AboutUsPage() {
           />
           <Text style={styles.version}>{`v${Global.appVersion}`}</Text>
         </View>
-        <Text style={styles.maker}>{MAKER_LINE}</Text>
+        <Text style={[styles.maker, { color: colors.MAKER_GRAY.rgba }]}>{MAKER_LINE}</Text>
       </SafeAreaView>
     </View>
   );
@@ -41,5 +43,5 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center' },
   icon: { width: 100, height: 100 },
   version: { marginTop: 12, fontSize: 15, color: AppColor.TEXT_DARK.rgba },
-  maker: { fontSize: 12, color: AppColor.MAKER_GRAY.rgba },
+  maker: { fontSize: 12 },
 });

@@ -13,6 +13,7 @@ import {
 
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
@@ -32,6 +33,7 @@ export function FeedBackPage() {
   // Two taps can land before the indicator is drawn; this keeps the second from sending.
   const sending = useRef(false);
   const mounted = useRef(true);
+  const colors = useContrastColors();
 
   useEffect(() => {
     mounted.current = true;
@@ -74,14 +76,18 @@ export function FeedBackPage() {
           numberOfLines={FIELD_LINES}
           textAlignVertical="top"
           placeholder={FEEDBACK_HINT}
-          placeholderTextColor={AppColor.TEXT_HINT.rgba}
+          placeholderTextColor={colors.TEXT_HINT.rgba}
           accessibilityLabel="反馈内容"
           style={styles.field}
         />
         <Pressable
           onPress={submitFeedBack}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: colors.THEME_COLOR.rgba },
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.buttonText}>提交</Text>
         </Pressable>
@@ -120,7 +126,6 @@ const styles = StyleSheet.create({
     marginTop: 50,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: AppColor.THEME_COLOR.rgba,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,6 +10,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { type ClockEntry } from '../../common/bean/common_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation, type RootStackParamList } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
 
@@ -46,17 +47,20 @@ function DataList({ list }: { list: PlanRecord[] }) {
 
 function RecordRow({ record }: { record: PlanRecord }) {
   const subtitle = record.status === CLOCKED_IN ? `${record.clockTime ?? ''}已打卡` : '';
+  const colors = useContrastColors();
   return (
     <View style={styles.row}>
       <Image source={asset('assets/app/score_record_10.png')} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.day}>{record.day}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={[styles.subtitle, { color: colors.TEXT_HINT.rgba }]}>{subtitle}</Text>
+        ) : null}
       </View>
       {record.money === undefined ? (
-        <Text style={[styles.trailing, styles.missed]}>未打卡</Text>
+        <Text style={[styles.trailing, { color: colors.RECORD_MISSED.rgba }]}>未打卡</Text>
       ) : (
-        <Text style={[styles.trailing, styles.money]}>+{record.money}</Text>
+        <Text style={[styles.trailing, { color: colors.RECORD_MONEY.rgba }]}>+{record.money}</Text>
       )}
     </View>
   );
@@ -88,10 +92,8 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30, marginRight: 14 },
   texts: { flex: 1 },
   day: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
-  subtitle: { marginTop: 4, fontSize: 12, color: AppColor.TEXT_HINT.rgba },
+  subtitle: { marginTop: 4, fontSize: 12 },
   trailing: { marginLeft: 12, fontSize: 16, fontWeight: '700' },
-  missed: { color: AppColor.RECORD_MISSED.rgba },
-  money: { color: AppColor.RECORD_MONEY.rgba },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginLeft: 16,

@@ -9,6 +9,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { type NoticeEntry } from '../../common/bean/common_bean';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation, type RootStackParamList } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
 
@@ -106,13 +107,14 @@ function CardGap() {
 }
 
 const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
+  const colors = useContrastColors();
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{notice.title}</Text>
       <View style={styles.divider} />
       <Text style={styles.content}>{notice.content}</Text>
       <View style={styles.divider} />
-      <Text style={styles.createTime}>{notice.createTime}</Text>
+      <Text style={[styles.createTime, { color: colors.TEXT_HINT.rgba }]}>{notice.createTime}</Text>
     </View>
   );
 });
@@ -142,6 +144,5 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     fontSize: 13,
     textAlign: 'right',
-    color: AppColor.TEXT_HINT.rgba,
   },
 });

@@ -18,6 +18,7 @@ import { UserInfo } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
@@ -85,6 +86,7 @@ export function ReceiveAddressPage() {
   const navigation = useNavigation<AppNavigation>();
   const [address, setAddress] = useState(addressOfUser);
   const open = useRef(true);
+  const colors = useContrastColors();
 
   useEffect(() => {
     open.current = true;
@@ -129,7 +131,7 @@ export function ReceiveAddressPage() {
                 value={address[row.field]}
                 onChangeText={(text) => setAddress((now) => ({ ...now, [row.field]: text }))}
                 placeholder={row.hint}
-                placeholderTextColor={AppColor.TEXT_HINT.rgba}
+                placeholderTextColor={colors.TEXT_HINT.rgba}
                 {...row.typing}
                 accessibilityLabel={row.label}
                 style={styles.input}
@@ -140,7 +142,11 @@ export function ReceiveAddressPage() {
         <Pressable
           onPress={save}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: colors.THEME_COLOR.rgba },
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.buttonText}>保存</Text>
         </Pressable>
@@ -164,7 +170,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 22,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: AppColor.THEME_COLOR.rgba,
     alignItems: 'center',
     justifyContent: 'center',
   },

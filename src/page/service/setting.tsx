@@ -9,6 +9,7 @@ import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
@@ -75,6 +76,7 @@ export function showCancellationDialog(): void {
 
 export function SettingPage() {
   const navigation = useNavigation<AppNavigation>();
+  const colors = useContrastColors();
 
   return (
     <View style={styles.screen}>
@@ -89,7 +91,11 @@ export function SettingPage() {
         <Pressable
           onPress={logout}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.logoutButton, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.logoutButton,
+            { backgroundColor: colors.THEME_COLOR.rgba },
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.logoutText}>退出登录</Text>
         </Pressable>
@@ -106,7 +112,6 @@ const styles = StyleSheet.create({
     marginTop: 22,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: AppColor.THEME_COLOR.rgba,
     alignItems: 'center',
     justifyContent: 'center',
   },

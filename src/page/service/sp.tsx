@@ -20,11 +20,12 @@ import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { dateKey } from '../../common/utils/date_utils';
 import { VerticalGradient } from '../../common/utils/gradient';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
-import { BackArrow } from '../component/common';
+import { BackArrow, PictureShade } from '../component/common';
 import { MonthCalendar } from '../component/month_calendar';
 
 export const SIGN_HINT = '持续签到3、7、15、30天分别有额外奖励积分哦~';
@@ -44,6 +45,7 @@ export function SignPage() {
   /** The calendar shows the month of the day the screen opened. */
   const [openedOn] = useState(() => new Date());
   const mounted = useRef(true);
+  const colors = useContrastColors();
 
   useEffect(() => {
     mounted.current = true;
@@ -89,6 +91,7 @@ export function SignPage() {
           resizeMode="stretch"
           style={styles.header}
         >
+          <PictureShade />
           <Image
             source={asset('assets/app/integral_collar.png')}
             resizeMode="stretch"
@@ -101,8 +104,8 @@ export function SignPage() {
             style={({ pressed }) => [styles.signButton, pressed && styles.pressed]}
           >
             <VerticalGradient
-              top={AppColor.SIGN_BUTTON_TOP.rgba}
-              bottom={AppColor.SIGN_BUTTON_BOTTOM.rgba}
+              top={colors.SIGN_BUTTON_TOP.rgba}
+              bottom={colors.SIGN_BUTTON_BOTTOM.rgba}
               style={styles.signFill}
             >
               <Text style={styles.signText}>{signText}</Text>

@@ -19,6 +19,7 @@ import { type ScoreEntry } from '../../common/bean/common_bean';
 import { assetOf } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
 
@@ -147,6 +148,7 @@ const itemLayout = (_: ArrayLike<ScoreRecord> | null | undefined, index: number)
 
 const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
   const gain = record.score >= 1;
+  const colors = useContrastColors();
   return (
     <View style={styles.item}>
       <View style={styles.row}>
@@ -162,11 +164,13 @@ const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
           <Text style={styles.detail} numberOfLines={1}>
             {record.detail}
           </Text>
-          <Text style={styles.time} numberOfLines={1}>
+          <Text style={[styles.time, { color: colors.TEXT_HINT.rgba }]} numberOfLines={1}>
             {record.time}
           </Text>
         </View>
-        <Text style={[styles.amount, gain ? styles.gain : styles.spent]}>
+        <Text
+          style={[styles.amount, { color: (gain ? colors.SCORE_GAIN : colors.SCORE_SPENT).rgba }]}
+        >
           {scoreText(record.score)}
         </Text>
       </View>
@@ -185,9 +189,7 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
   texts: { flex: 1, marginHorizontal: 12 },
   detail: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
-  time: { marginTop: 4, fontSize: 12, color: AppColor.TEXT_HINT.rgba },
+  time: { marginTop: 4, fontSize: 12 },
   amount: { fontSize: 15, fontWeight: '600' },
-  gain: { color: AppColor.SCORE_GAIN.rgba },
-  spent: { color: AppColor.SCORE_SPENT.rgba },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: AppColor.DIVIDER.rgba },
 });
