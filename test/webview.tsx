@@ -36,3 +36,13 @@ export const webEvents = {
   state: (canGoBack: boolean, url = 'https://page.example/') => ({ canGoBack, url }),
   request: (url: string, isTopFrame = true) => ({ url, isTopFrame }),
 };
+
+/** Where the scripts the app ran in the page sent it (see `loadInPlace`), in order. */
+export function pageNavigations(): string[] {
+  return webViewCommands.injectJavaScript.mock.calls.flatMap(([script]: [string]) => {
+    const assigned: string[] = [];
+    const window = { location: { assign: (to: string) => assigned.push(to) } };
+    new Function('window', script)(window);
+    return assigned;
+  });
+}

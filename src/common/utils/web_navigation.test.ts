@@ -7,13 +7,16 @@ import {
   maySendToken,
   navigationDecision,
   originOf,
+  parseIntentLink,
 } from './web_navigation';
 
 describe('where a page navigation goes', () => {
   it.each([
     ['another app scheme', 'weixin://x', 'external'],
     ['a phone number', 'tel:1', 'external'],
-    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', 'external'],
+    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', 'intent'],
+    ['an intent link in upper case', 'INTENT://scan/#Intent;scheme=zxing;end', 'intent'],
+    ['a broken intent link', 'intent:', 'intent'],
     ['an upper-case web scheme', 'HTTPS://x.example/', 'load'],
     ['the App Store page', `${APP_STORE_PREFIX}?mt=8`, 'external'],
     [
@@ -31,6 +34,131 @@ describe('where a page navigation goes', () => {
     ['generated content', 'blob:https://x.example/1f2e', 'load'],
   ])('%s: %s → %s', (_, url, decision) => {
     expect(navigationDecision(url)).toBe(decision);
+  });
+});
+
+describe('an intent link from a frame', () => {
+  it('is refused like every other address that would leave the app', () => {
+    expect(navigationDecision('intent://scan/#Intent;scheme=zxing;end', false)).toBe('refuse');
+  });
+});
+
+describe('what an intent link stands for', () => {
+  const FALLBACK = 'https://wallet.example/download?from=partner&x=1';
+  const ENCODED_FALLBACK = encodeURIComponent(FALLBACK);
+  const none = { app: null, fallback: null, store: null };
+
+  it.each([
+    [
+      'an app address, a package and a fallback page',
+      `intent://pay/open?order=7#Intent;scheme=walletpay;package=com.wallet.app;S.browser_fallback_url=${ENCODED_FALLBACK};end`,
+      { app: 'walletpay://pay/open?order=7', fallback: FALLBACK, store: null },
+    ],
+    [
+      'an app address and a package: the store page',
+      'intent://pay#Intent;package=com.wallet.app;scheme=walletpay;end',
+      { app: 'walletpay://pay', fallback: null, store: 'market://details?id=com.wallet.app' },
+    ],
+    [
+      'an upper-case scheme and link',
+      'INTENT://pay#Intent;scheme=WalletPay;end',
+      { app: 'walletpay://pay', fallback: null, store: null },
+    ],
+    [
+      'a web scheme',
+      'intent://shop.example/item/3#Intent;scheme=https;package=com.android.chrome;end',
+      {
+        app: 'https://shop.example/item/3',
+        fallback: null,
+        store: 'market://details?id=com.android.chrome',
+      },
+    ],
+    [
+      'a fallback page only',
+      `intent:#Intent;action=android.intent.action.VIEW;S.browser_fallback_url=${ENCODED_FALLBACK};end`,
+      { app: null, fallback: FALLBACK, store: null },
+    ],
+    [
+      'a package only',
+      'intent:#Intent;package=com.wallet.app;end',
+      { app: null, fallback: null, store: 'market://details?id=com.wallet.app' },
+    ],
+    [
+      'a scheme without an address',
+      'intent:#Intent;scheme=walletpay;end',
+      { app: null, fallback: null, store: null },
+    ],
+    [
+      'an address without a scheme',
+      'intent://pay#Intent;end',
+      { app: null, fallback: null, store: null },
+    ],
+    [
+      'the first of two schemes',
+      'intent://pay#Intent;scheme=walletpay;scheme=other;end',
+      { app: 'walletpay://pay', fallback: null, store: null },
+    ],
+    [
+      'fields after the end',
+      'intent://pay#Intent;end;scheme=walletpay',
+      { app: null, fallback: null, store: null },
+    ],
+  ])('%s', (_, url, link) => {
+    expect(parseIntentLink(url)).toEqual(link);
+  });
+
+  it.each([
+    ['not an intent link', 'walletpay://pay'],
+    ['no intent part', 'intent://pay?scheme=walletpay'],
+    ['no end', 'intent://pay#Intent;scheme=walletpay'],
+    ['a lower-case intent part', 'intent://pay#intent;scheme=walletpay;end'],
+    ['nothing at all', 'intent:'],
+    ['an empty text', ''],
+  ])('gives nothing for %s', (_, url) => {
+    expect(parseIntentLink(url)).toEqual(none);
+  });
+
+  // Nothing that would run a script, open the phone's files or start another intent link.
+  it.each([
+    ['a script', 'intent://alert(1)#Intent;scheme=javascript;end'],
+    ['a script in upper case', 'intent://alert(1)#Intent;scheme=JavaScript;end'],
+    ['a file', 'intent:///sdcard/a.html#Intent;scheme=file;end'],
+    ['content of another app', 'intent://media/1#Intent;scheme=content;end'],
+    ['a second intent link', 'intent://x#Intent;scheme=intent;end'],
+    ['inline data', 'intent:text/html,<b>x</b>#Intent;scheme=data;end'],
+    ['a scheme that is no scheme', 'intent://pay#Intent;scheme=wallet%20pay;end'],
+    ['a scheme starting with a digit', 'intent://pay#Intent;scheme=1pay;end'],
+    ['an address with a space', 'intent://pay now#Intent;scheme=walletpay;end'],
+  ])('gives no app address for %s', (_, url) => {
+    expect(parseIntentLink(url).app).toBeNull();
+  });
+
+  it.each([
+    ['a script', 'javascript%3Aalert(1)'],
+    ['another app', 'walletpay%3A%2F%2Fpay'],
+    ['a web address without a host', 'https%3A%2F%2F'],
+    ['broken escapes', 'https%3A%2F%2Fwallet.example%2F%E0%A4%A'],
+    ['a line break', 'https%3A%2F%2Fwallet.example%2F%0Aevil'],
+    ['nothing', ''],
+  ])('takes no fallback page that is %s, and offers the store instead', (_, fallback) => {
+    expect(
+      parseIntentLink(
+        `intent://pay#Intent;scheme=walletpay;package=com.wallet.app;S.browser_fallback_url=${fallback};end`,
+      ),
+    ).toEqual({
+      app: 'walletpay://pay',
+      fallback: null,
+      store: 'market://details?id=com.wallet.app',
+    });
+  });
+
+  it.each([
+    ['one word', 'wallet'],
+    ['a query in it', 'com.wallet&id=x'],
+    ['a piece starting with a digit', 'com.1wallet'],
+    ['an empty piece', 'com..wallet'],
+  ])('names no store page for a package that is %s', (_, packageName) => {
+    expect(parseIntentLink(`intent:#Intent;package=${packageName};end`).store).toBeNull();
   });
 });
 

@@ -74,7 +74,11 @@ export function isInstallerDownload(url: string): boolean {
   return pieces[pieces.length - 1].includes('apk');
 }
 
-export type NavigationDecision = 'load' | 'external' | 'refuse';
+/**
+ * 'intent': an Android intent link, which no opener takes as it stands; see `parseIntentLink`
+ * for the addresses it stands for.
+ */
+export type NavigationDecision = 'load' | 'external' | 'intent' | 'refuse';
 
 /**
  * Where a navigation that a page starts goes: into the web view, or to the phone's opener. Only
@@ -90,7 +94,91 @@ export function navigationDecision(url: string, isTopFrame?: boolean): Navigatio
     url.toLowerCase().startsWith(APP_STORE_PREFIX) ||
     isInstallerDownload(url);
   if (!leavesTheApp) return 'load';
-  return isTopFrame === false ? 'refuse' : 'external';
+  if (isTopFrame === false) return 'refuse';
+  return INTENT_LINK.test(url) ? 'intent' : 'external';
+}
+
+const INTENT_LINK = /^intent:/i;
+
+/**
+ * Schemes an intent link may not turn into: nothing another app should be handed (scripts, the
+ * phone's files, the page's own content) and no second intent link.
+ */
+const UNSAFE_SCHEMES = new Set([
+  'intent',
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'content',
+  'about',
+  'blob',
+]);
+
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+const PACKAGE_NAME = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+// Spaces and control characters have no place in an address; a link carrying them is malformed.
+const NOT_IN_AN_ADDRESS = /[\s\u0000-\u001f\u007f]/;
+
+/**
+ * What an Android intent link ("intent://host/path#Intent;scheme=xyz;package=a.b;
+ * S.browser_fallback_url=https%3A%2F%2F…;end") stands for, in the order to try them:
+ * - `app`: the address in the app's own scheme ("xyz://host/path"), which the opener can hand to
+ *   the app when it is installed;
+ * - `fallback`: the web address to show when no app takes it (http or https only);
+ * - `store`: the app's page in the phone's app store ("market://details?id=a.b"), where there is
+ *   no fallback page and the link names its package.
+ * Each is null when the link does not give it, or gives it malformed; a link that is no intent
+ * link at all, or has no "#Intent;…;end" part, gives none.
+ */
+export type IntentLink = { app: string | null; fallback: string | null; store: string | null };
+
+const NO_INTENT: IntentLink = { app: null, fallback: null, store: null };
+
+export function parseIntentLink(url: string): IntentLink {
+  if (!INTENT_LINK.test(url)) return NO_INTENT;
+  const marker = url.indexOf('#Intent;');
+  if (marker < 0) return NO_INTENT;
+  const fields = url.slice(marker + '#Intent;'.length).split(';');
+  const end = fields.indexOf('end');
+  if (end < 0) return NO_INTENT;
+
+  const extras = new Map<string, string>();
+  for (const field of fields.slice(0, end)) {
+    const equals = field.indexOf('=');
+    if (equals <= 0) continue;
+    const value = decoded(field.slice(equals + 1));
+    if (value !== null && !extras.has(field.slice(0, equals))) {
+      extras.set(field.slice(0, equals), value);
+    }
+  }
+
+  const data = url.slice('intent:'.length, marker);
+  const scheme = extras.get('scheme')?.toLowerCase();
+  const app =
+    scheme && SCHEME.test(scheme) && !UNSAFE_SCHEMES.has(scheme) && data !== ''
+      ? `${scheme}:${data}`
+      : null;
+  const given = extras.get('S.browser_fallback_url') ?? '';
+  const fallback = isWebAddress(given) && !NOT_IN_AN_ADDRESS.test(given) ? given : null;
+  const packageName = extras.get('package') ?? '';
+  return {
+    app: app !== null && !NOT_IN_AN_ADDRESS.test(app) ? app : null,
+    fallback,
+    store:
+      fallback === null && PACKAGE_NAME.test(packageName)
+        ? `market://details?id=${packageName}`
+        : null,
+  };
+}
+
+/** A field's value as the link encodes it (percent-escapes); null when the escapes are broken. */
+function decoded(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
 }
 
 /**

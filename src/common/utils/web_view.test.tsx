@@ -5,7 +5,7 @@ import { WebView } from 'react-native-webview';
 import { pressBack } from '../../../test/back';
 import { flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
-import { webEvents, webViewCommands, webViewLife } from '../../../test/webview';
+import { pageNavigations, webEvents, webViewCommands, webViewLife } from '../../../test/webview';
 
 import { APP_STORE_PREFIX } from './web_navigation';
 
@@ -35,16 +35,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** Where the scripts the app ran in the page sent it. */
-function pageWentTo(): string[] {
-  return webViewCommands.injectJavaScript.mock.calls.flatMap(([script]: [string]) => {
-    const assigned: string[] = [];
-    const window = { location: { assign: (to: string) => assigned.push(to) } };
-    new Function('window', script)(window);
-    return assigned;
-  });
-}
 
 function openPage(name: 'WebViewComponent' | 'WebViewPermissionComponent', url = PAGE) {
   const app = renderWebStack();
@@ -88,13 +78,19 @@ describe('new windows on Android', () => {
     ['another app', 'weixin://dl/business', [], ['weixin://dl/business']],
     ['an installer', 'https://dl.example/app.apk', [], ['https://dl.example/app.apk']],
     ['the App Store page', `${APP_STORE_PREFIX}?mt=8`, [], [`${APP_STORE_PREFIX}?mt=8`]],
+    [
+      'an intent link with a fallback page',
+      'intent:#Intent;S.browser_fallback_url=https%3A%2F%2Fwallet.example%2F;end',
+      ['https://wallet.example/'],
+      [],
+    ],
     ['an empty window', 'about:blank', [], []],
     ['no address', undefined, [], []],
   ])('of the web page: %s', async (_, target, loaded, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openPage('WebViewComponent');
     await openWindow(target);
-    expect(pageWentTo()).toEqual(loaded);
+    expect(pageNavigations()).toEqual(loaded);
     expect(open.mock.calls).toEqual(opened.map((address) => [address]));
   });
 
@@ -107,7 +103,7 @@ describe('new windows on Android', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openPage('WebViewPermissionComponent', 'https://kyc.example/id');
     await openWindow(target);
-    expect(pageWentTo()).toEqual(loaded);
+    expect(pageNavigations()).toEqual(loaded);
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import { pressBack } from '../../../test/back';
 import { recordToasts } from '../../../test/http';
 import { flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
-import { webEvents, webViewCommands } from '../../../test/webview';
+import { pageNavigations, webEvents, webViewCommands } from '../../../test/webview';
 import { NO_MEDIA_CAPTURE_SCRIPT } from '../../common/utils/media_guard';
 import { APP_STORE_PREFIX } from '../../common/utils/web_navigation';
 
@@ -152,6 +152,76 @@ describe('navigation decisions', () => {
     expect(answer).toBe(false);
     expect(toasts.texts()).toEqual(['不支持打开该链接:weixin://x']);
     expect(webViewCommands.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('intent links', () => {
+  const FALLBACK = 'https://wallet.example/download?from=partner';
+  const APP = 'walletpay://pay/open?order=7';
+  const STORE = 'market://details?id=com.wallet.app';
+  const link = (fields: string) => `intent://pay/open?order=7#Intent;${fields};end`;
+  const withFallback = `scheme=walletpay;package=com.wallet.app;S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`;
+
+  it.each([
+    ['the app is there', link(withFallback), [APP], [APP], [], []],
+    ['no app: the fallback page', link(withFallback), [], [APP], [FALLBACK], []],
+    [
+      'no app, no fallback: the store',
+      link('scheme=walletpay;package=com.wallet.app'),
+      [STORE],
+      [APP, STORE],
+      [],
+      [],
+    ],
+    [
+      'no app, no store',
+      link('scheme=walletpay;package=com.wallet.app'),
+      [],
+      [APP, STORE],
+      [],
+      [`不支持打开该链接:${APP}`],
+    ],
+    [
+      'a fallback page only',
+      `intent:#Intent;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
+      [],
+      [],
+      [FALLBACK],
+      [],
+    ],
+    [
+      'a web address',
+      'intent://shop.example/item#Intent;scheme=https;package=com.android.chrome;end',
+      [],
+      [],
+      ['https://shop.example/item'],
+      [],
+    ],
+    [
+      'a script',
+      'intent://alert(1)#Intent;scheme=javascript;end',
+      [],
+      [],
+      [],
+      ['不支持打开该链接:intent://alert(1)#Intent;scheme=javascript;end'],
+    ],
+    ['no intent part', 'intent://pay', [], [], [], ['不支持打开该链接:intent://pay']],
+  ])('%s', async (_, url, installed, opened, loaded, shown) => {
+    const open = jest
+      .spyOn(Linking, 'openURL')
+      .mockImplementation(async (address) =>
+        (installed as string[]).includes(address) ? true : Promise.reject(new Error('No Activity')),
+      );
+    openPage('标题');
+    let answer: boolean | undefined;
+    act(() => {
+      answer = webView().onShouldStartLoadWithRequest(webEvents.request(url) as never);
+    });
+    await act(flush);
+    expect(answer).toBe(false);
+    expect(open.mock.calls).toEqual(opened.map((address) => [address]));
+    expect(pageNavigations()).toEqual(loaded);
+    expect(toasts.texts()).toEqual(shown);
   });
 });
 

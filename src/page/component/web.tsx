@@ -1,7 +1,9 @@
 /**
  * The in-app web page: a white title bar with the loading bar, and the page below it. Links that a
  * web view cannot handle (other schemes, installer downloads, one App Store page) go to the phone's
- * external opener instead; only the page itself may send one there, not a frame inside it. No page
+ * external opener instead; only the page itself may send one there, not a frame inside it. An
+ * Android intent link goes to the addresses it stands for (its app, its fallback page, the app's
+ * store page), never to the opener as it stands, which no app takes. No page
  * here gets the camera or microphone (see media_guard.ts); pages that need them use webp.tsx.
  *
  * Two ways to use it:
@@ -18,7 +20,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { type StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
@@ -29,11 +31,13 @@ import {
   isWebAddress,
   navigationDecision,
   pageTitleOf,
+  parseIntentLink,
   progressOf,
 } from '../../common/utils/web_navigation';
 import {
   AppWebView,
   type AppWebViewHandle,
+  loadInPlace,
   type NavigationRequest,
   type WebViewErrorEvent,
   type WebViewNavigationEvent,
@@ -59,12 +63,27 @@ function openOutside(url: string): void {
   UrlOpener.open(url).catch(() => ToastUtil.show(`不支持打开该链接:${url}`));
 }
 
-/** Answers at once (the web view waits for it); the opener runs afterwards. */
-function onShouldStartLoadWithRequest({ url, isTopFrame }: NavigationRequest): boolean {
-  const decision = navigationDecision(url, isTopFrame);
-  if (decision === 'load') return true;
-  if (decision === 'external') openOutside(url);
-  return false;
+/** Hands an address to the phone; false when no app takes it. */
+function handOver(url: string): Promise<boolean> {
+  return UrlOpener.open(url).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Follows an intent link as the phone's browser would: its app, else its fallback page in this
+ * view, else the app's page in the store, and says so when none of them works. A web address
+ * among them goes to the page, which puts it to the navigation decision again. The link itself
+ * is never handed over: no opener takes it as it stands.
+ */
+async function followIntent(url: string, load: (address: string) => void): Promise<void> {
+  const { app, fallback, store } = parseIntentLink(url);
+  if (app !== null && isWebAddress(app)) return load(app);
+  if (app !== null && (await handOver(app))) return;
+  if (fallback !== null) return load(fallback);
+  if (store !== null && (await handOver(store))) return;
+  ToastUtil.show(`不支持打开该链接:${app ?? url}`);
 }
 
 export function WebViewComponent({
@@ -79,6 +98,20 @@ export function WebViewComponent({
   const [pageTitle, setPageTitle] = useState('');
   const history = useWebHistory(() => _controller.current?.goBack());
   useBackPressRef(onBackPressRef, history.backPress);
+
+  /** Answers at once (the web view waits for it); the opener runs afterwards. */
+  const onShouldStartLoadWithRequest = useCallback(
+    ({ url: address, isTopFrame }: NavigationRequest): boolean => {
+      const decision = navigationDecision(address, isTopFrame);
+      if (decision === 'load') return true;
+      if (decision === 'external') openOutside(address);
+      if (decision === 'intent') {
+        void followIntent(address, (page) => loadInPlace(_controller.current, page));
+      }
+      return false;
+    },
+    [],
+  );
 
   const hasTitle = title !== '';
 
