@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
 import { HttpUtils } from '../src/common/utils/http_utils';
@@ -9,6 +9,19 @@ export function fakeService() {
   const api = new MockAdapter(HttpUtils.getApiClient(), { onNoMatch: 'throwException' });
   const plain = new MockAdapter(axios, { onNoMatch: 'throwException' });
   return { api, plain, restore: () => (api.restore(), plain.restore()) };
+}
+
+/**
+ * From now on the client's faked answers arrive as the phone's request layer hands them over
+ * after following a redirect: with `finalUrl` as the request's `responseURL` (the mock adapter
+ * reports the address asked). Call after `fakeService()`; its `restore` undoes this too.
+ */
+export function redirectedTo(client: AxiosInstance, finalUrl: string) {
+  const faked = client.defaults.adapter as AxiosAdapter;
+  client.defaults.adapter = async (config) => ({
+    ...(await faked(config)),
+    request: { responseURL: finalUrl },
+  });
 }
 
 /** Envelopes as the service sends them. */

@@ -32,8 +32,10 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 
 /**
  * The shared client's options apart from its interceptors. Every status reaches the response
- * interceptor, which judges the answer itself; a redirect is not followed (it would carry the
- * "jwt" header to wherever it points).
+ * interceptor, which judges the answer itself. A redirect is not followed where the client decides
+ * (Node, for the contract check): it would carry the "jwt" header to wherever it points. Phones and
+ * browsers follow it in their own request layer whatever this says; the response interceptor
+ * refuses what comes from another address.
  */
 export function apiClientOptions(baseURL: string): CreateAxiosDefaults {
   return { baseURL, timeout: RECEIVE_TIMEOUT_MS, maxRedirects: 0, validateStatus: () => true };

@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
 import { Platform } from 'react-native';
 
 import { pressBack } from '../../../test/back';
-import { fakeService, ok, recordToasts } from '../../../test/http';
+import { fakeService, ok, recordToasts, redirectedTo } from '../../../test/http';
 import { routeNames } from '../../../test/pushed';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
@@ -331,6 +332,51 @@ describe('HttpUtils.uploadFile', () => {
 
   it('fails on a status outside 2xx, without a toast', async () => {
     service.plain.onPost(/headImg$/).reply(500, {});
+    await expect(HttpUtils.uploadFile('file:///x/a.png')).rejects.toThrow();
+    expect(toasts.texts()).toEqual([]);
+  });
+});
+
+describe('an answer from another address than the one asked (a redirect the phone followed)', () => {
+  const asked = `${API_BASE_URL}/account/score`;
+  const { scheme, host } = /^(?<scheme>[a-z]+):\/\/(?<host>[^/]+)/.exec(API_BASE_URL)!.groups!;
+
+  it.each([
+    ['the address asked', asked, true],
+    [
+      'the address asked, written another way (capitals, default port, the query re-encoded)',
+      `${scheme.toUpperCase()}://${host.toUpperCase()}${scheme === 'https' ? ':443' : ':80'}/app/account/score?n=%27`,
+      true,
+    ],
+    ['another host', 'https://login.partner.example/app/account/score', false],
+    ['another path of the same host', `${scheme}://${host}/login.html`, false],
+    [
+      'the other scheme of the same host',
+      `${scheme === 'https' ? 'http' : 'https'}://${host}/app/account/score`,
+      false,
+    ],
+  ])('%s (%s): used %s', async (_, finalUrl, used) => {
+    service.api.onGet('/account/score').reply(...ok(5));
+    redirectedTo(HttpUtils.getApiClient(), finalUrl);
+    expect(await Api.score()).toEqual(
+      used ? { ok: true, data: 5 } : { ok: false, reason: 'transport' },
+    );
+    expect(toasts.texts()).toEqual(used ? [] : [NETWORK_TROUBLE]);
+  });
+
+  // iOS drops the "jwt" header on a redirect, so the service behind it says the login is gone.
+  it('is a network failure even when it says the login is gone: the user stays logged in', async () => {
+    Global.saveLogin('tok', { pt: 20 });
+    service.api.onGet('/account/score').reply(200, { code: 5006 });
+    redirectedTo(HttpUtils.getApiClient(), `${scheme}://${host}/sso/app/account/score`);
+    expect(await Api.score()).toEqual({ ok: false, reason: 'transport' });
+    expect(toasts.texts()).toEqual([NETWORK_TROUBLE]);
+    expect(Global).toMatchObject({ requestJwt: 'tok', loginSuccess: true });
+  });
+
+  it('fails the avatar upload, without a toast', async () => {
+    service.plain.onPost(/headImg$/).reply(200, { code: 0, data: 'https://evil.example/a.png' });
+    redirectedTo(axios, 'https://evil.example/upload');
     await expect(HttpUtils.uploadFile('file:///x/a.png')).rejects.toThrow();
     expect(toasts.texts()).toEqual([]);
   });

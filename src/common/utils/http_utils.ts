@@ -21,7 +21,7 @@ import { ApiException, ReportedFailure } from '../exception/request_exception';
 import { describeForLog, devLog } from './dev_log';
 import { filePathOf, fileSizeOf, formFileOf, type PickedImage } from './picked_file';
 import { ToastUtil } from './toast_utils';
-import { type TokenForm, withToken } from './web_navigation';
+import { isWebAddress, type TokenForm, withToken } from './web_navigation';
 
 export type { TokenForm };
 
@@ -39,8 +39,45 @@ export const RequestAuthInterceptor = {
   },
 };
 
+/**
+ * Whether the answer came from another address than the one asked. The phone's request layer
+ * follows redirects itself, whatever `maxRedirects` says: Android resends the "jwt" header to
+ * wherever a 30x points, iOS drops it (and the service then answers that the login is gone). Both
+ * report the address the answer came from in the request's `responseURL`, as browsers do. The
+ * service never redirects these requests, so such an answer is not the service's.
+ *
+ * Scheme, host, port and path must match; the query is left out, since the platforms re-encode
+ * it (OkHttp writes "'" as "%27"). A `responseURL` that is not an absolute web address (none
+ * reported) leaves the answer to be judged by itself.
+ */
+export function answeredElsewhere(response: AxiosResponse, requested: string): boolean {
+  const request: unknown = response.request;
+  const final =
+    typeof request === 'object' && request !== null && 'responseURL' in request
+      ? request.responseURL
+      : undefined;
+  if (typeof final !== 'string' || !isWebAddress(final)) return false;
+  return addressKey(final) !== addressKey(requested);
+}
+
+/** An address without its query and fragment, scheme and host in lower case, no default port. */
+function addressKey(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(url.trim());
+  if (!match) return url.trim();
+  const scheme = match[1].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
+  let authority = match[2].toLowerCase();
+  if (defaultPort && authority.endsWith(defaultPort)) {
+    authority = authority.slice(0, -defaultPort.length);
+  }
+  return `${scheme}://${authority}${match[3] || '/'}`;
+}
+
 export const ResponseInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+    if (answeredElsewhere(response, HttpUtils.getApiClient().getUri(response.config))) {
+      return ResponseInterceptor.onError(new ApiException('transport'), response);
+    }
     const body: unknown = response.data;
     if (!isEnvelope(response.status, body)) {
       return ResponseInterceptor.onError(new ApiException('transport'), response);
@@ -119,11 +156,18 @@ export const HttpUtils = {
     return !['.jpg', '.png', '.ico'].some((extension) => path.endsWith(extension));
   },
 
-  /** Uploads the avatar; fails on transport trouble or a status outside 2xx, without a toast. */
+  /**
+   * Uploads the avatar; fails on transport trouble, a status outside 2xx or an answer from another
+   * address (a redirect), without a toast.
+   */
   async uploadFile(path: string, fileName?: string): Promise<AxiosResponse> {
     const form = new FormData();
     form.append('imgFile', await formFileOf(path, fileName));
     const client = createClient();
-    return client.post(ServiceUrls.headImg, form, { headers: { jwt: Global.requestJwt } });
+    const response = await client.post(ServiceUrls.headImg, form, {
+      headers: { jwt: Global.requestJwt },
+    });
+    if (answeredElsewhere(response, ServiceUrls.headImg)) throw new ApiException('transport');
+    return response;
   },
 };
