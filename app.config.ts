@@ -112,6 +112,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       favicon: './assets/favicon.png',
       name: 'Pemtu钱包',
+      // The page's language (public/index.html): screen readers and browsers read it as Chinese.
+      lang: 'zh-CN',
     },
     plugins: [
       // The secure store is never opened with Face ID: no Face ID usage text.

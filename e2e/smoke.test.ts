@@ -14,6 +14,15 @@ describeInBrowser('the app in a browser', () => {
     expect(title === 'Pemtu钱包' || text.trim().length > 0).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  it('is a Chinese page, and asks in Chinese for JavaScript where it is off', async () => {
+    const page = await newPage();
+    await page.goto(`${serviceOrigin()}/`);
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-CN');
+    await expect(page.locator('noscript').textContent()).resolves.toBe(
+      '请在浏览器中开启 JavaScript 后再使用本应用。',
+    );
+  });
 });
 
 describeInBrowser("the service's web pages", () => {

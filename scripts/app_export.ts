@@ -15,6 +15,7 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'package.json',
