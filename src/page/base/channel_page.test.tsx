@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
+import { accessibilitySettings } from '../../../test/accessibility_info';
 import { drag } from '../../../test/drag';
 import { fakeService, ok } from '../../../test/http';
 import {
@@ -297,6 +298,20 @@ describe('third tab list', () => {
     await frames(3000);
     expect(page()).toBe('第1页，共3页');
   });
+
+  it.each(['reduceMotion', 'screenReader'] as const)(
+    'stands still while %s is on, and plays once it goes off',
+    async (setting) => {
+      const system = accessibilitySettings({ [setting]: true });
+      await openMarketplaceHome();
+      // Playing, it would be on its third page by now.
+      await frames(7000);
+      expect(page()).toBe('第1页，共3页');
+      system.change(setting, false);
+      await frames(3400);
+      expect(page()).toBe('第2页，共3页');
+    },
+  );
 
   it('stops playing once the user touches it', async () => {
     await openMarketplaceHome();

@@ -34,6 +34,7 @@ import { devLog } from '../../common/utils/dev_log';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { type Observable, useObservable, useObserved } from '../../common/utils/observable';
 import { PermissionUtils } from '../../common/utils/permission_utils';
+import { useAutoMotion } from '../../common/utils/reduce_motion';
 import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
@@ -559,7 +560,8 @@ function Tab2({
 
 /**
  * The third tab list: a looping carousel that plays by itself while it has more than one page,
- * until the user touches it, with page dots that alone redraw on a page change.
+ * until the user touches it, with page dots that alone redraw on a page change. It waits while
+ * the system asks for reduced motion or a screen reader is on.
  */
 function Tab3({
   banners,
@@ -574,7 +576,7 @@ function Tab3({
   const carousel = useRef<CarouselRef>(null);
   const [touched, setTouched] = useState(false);
   const colors = useContrastColors();
-  const playing = banners.length > 1 && !touched;
+  const playing = useAutoMotion() && banners.length > 1 && !touched;
 
   // One page every 3 s, counted from the start of each move (the carousel's own auto-play would
   // wait 3 s after each move has ended).

@@ -3,7 +3,9 @@ import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { accessibilitySettings } from '../../../test/accessibility_info';
 import { drag } from '../../../test/drag';
+import { flush } from '../../../test/utils';
 
 import { Carousel, type CarouselProps, type CarouselRef, drawnPages } from './carousel';
 
@@ -64,6 +66,23 @@ describe('auto-play', () => {
     advance(3 * 3300);
     expect(snaps).toEqual(expected);
   });
+
+  it.each(['reduceMotion', 'screenReader'] as const)(
+    'waits while %s is on, and plays once it goes off',
+    async (setting) => {
+      const system = accessibilitySettings({ [setting]: true });
+      const { snaps } = renderCarousel({ loop: true, autoplay: true, autoplayInterval: 3000 });
+      await act(flush);
+      advance(10_000);
+      expect(snaps).toEqual([]);
+      system.change(setting, false);
+      advance(3300);
+      expect(snaps).toEqual([1]);
+      system.change(setting, true);
+      advance(10_000);
+      expect(snaps).toEqual([1]);
+    },
+  );
 
   it('stays off unless asked for', () => {
     const { snaps } = renderCarousel({ loop: true });

@@ -7,6 +7,9 @@
  * carries an animation library for it. A looping carousel places each page at the offset modulo
  * the number of pages: the first page follows the last without copies of either. Only the pages
  * near the ones on screen are drawn, however long the list grows.
+ *
+ * Auto-play waits while the system asks for reduced motion or a screen reader is on: the pages
+ * then turn only when the user turns them.
  */
 import {
   forwardRef,
@@ -28,6 +31,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { useAutoMotion } from '../../common/utils/reduce_motion';
 
 /** The web has no native animation thread; the browser runs the same motion from script. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -106,7 +111,7 @@ function CarouselInner<T>(
     pageWidth = width,
     style,
     loop: loopWanted = false,
-    autoplay = false,
+    autoplay: autoplayWanted = false,
     autoplayInterval = 3000,
     animation = DEFAULT_ANIMATION,
     onProgressChange,
@@ -119,6 +124,7 @@ function CarouselInner<T>(
   // One page has nothing to loop round to.
   const loop = loopWanted && count > 1;
   const inset = (width - pageWidth) / 2;
+  const autoplay = useAutoMotion() && autoplayWanted;
 
   const [offset] = useState(() => new Animated.Value(0));
   /** The offset as last reported by the animation, and where the running move ends. */

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { accessibilitySettings } from '../../../test/accessibility_info';
 import { layout, layOutNotice } from '../../../test/notice';
+import { flush } from '../../../test/utils';
 
 import { NoticeBar } from './notice_bar';
 
@@ -105,6 +107,26 @@ describe('NoticeBar', () => {
     advance(1000);
     expect(offset()).toBe(0);
   });
+
+  it.each(['reduceMotion', 'screenReader'] as const)(
+    'stands still while %s is on, scrolled by the finger instead, and runs once it goes off',
+    async (setting) => {
+      const system = accessibilitySettings({ [setting]: true });
+      renderBar({ room: 390, text: 500 });
+      await act(flush);
+      advance(5000);
+      expect(offset()).toBe(0);
+      const scroller = screen.getByTestId('notice-room').findByType(ScrollView);
+      expect(scroller.props.horizontal).toBe(true);
+      expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toMatchObject({
+        width: 500,
+      });
+      system.change(setting, false);
+      advance(1000);
+      expect(offset()).toBeLessThan(-20);
+      expect(screen.getByTestId('notice-room').findAllByType(ScrollView)).toHaveLength(0);
+    },
+  );
 
   it('stops its motion when the screen goes', () => {
     const view = renderBar({ room: 390, text: 500 });

@@ -2,6 +2,8 @@
  * The running notice of both home tabs: a rounded pill with the message icon and one line of text.
  * A text wider than its room runs from right to left at a steady pace, each pass followed by the
  * next after a gap of a quarter of the room; a text that fits stands still. A tap does nothing.
+ * While the system asks for reduced motion or a screen reader is on the text stands still too, and
+ * one too wide for its room is moved by the finger instead.
  *
  * The text and a copy of it sit on one track that slides by one text plus one gap per pass, so the
  * copy takes the text's place and the pass repeats seamlessly.
@@ -13,10 +15,18 @@
  */
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { useAutoMotion } from '../../common/utils/reduce_motion';
 
 import { SlidingTrack } from './sliding_track';
 
@@ -42,49 +52,65 @@ export function NoticeBar({ text }: NoticeBarProps) {
 
   const textWidth = Math.max(0, markedWidth - markWidth);
   const gap = room / 4;
+  const autoMotion = useAutoMotion();
   const measured = room > 0 && markedWidth > 0 && markWidth > 0;
-  const runs = measured && textWidth > room;
+  const tooWide = measured && textWidth > room;
+  const runs = tooWide && autoMotion;
   const pass = textWidth + gap;
 
   const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
     set(event.nativeEvent.layout.width);
 
+  const track = (
+    <SlidingTrack
+      testID="notice-track"
+      style={styles.track}
+      distance={pass}
+      durationMs={pass / NOTICE_SPEED_PT_PER_MS}
+      running={runs}
+    >
+      <Text style={styles.text}>{text}</Text>
+      {runs ? (
+        // The copy that follows the text in, a pass behind it: decoration only, the text is
+        // read once.
+        <Text style={[styles.text, styles.follower, { left: pass }]} {...HIDDEN}>
+          {text}
+        </Text>
+      ) : null}
+      <Text
+        testID="notice-measure"
+        style={[styles.text, styles.measure]}
+        onLayout={widthOf(setMarkedWidth)}
+        {...HIDDEN}
+      >
+        {text + MEASURE_MARK}
+      </Text>
+      <Text
+        testID="notice-mark"
+        style={[styles.text, styles.measure]}
+        onLayout={widthOf(setMarkWidth)}
+        {...HIDDEN}
+      >
+        {MEASURE_MARK}
+      </Text>
+    </SlidingTrack>
+  );
+
   return (
     <View style={[styles.bar, { width: screenWidth - BAR_INSET }]}>
       <Image source={asset('assets/app/msg.png')} style={styles.icon} />
       <View testID="notice-room" style={styles.room} onLayout={widthOf(setRoom)}>
-        <SlidingTrack
-          testID="notice-track"
-          style={styles.track}
-          distance={pass}
-          durationMs={pass / NOTICE_SPEED_PT_PER_MS}
-          running={runs}
-        >
-          <Text style={styles.text}>{text}</Text>
-          {runs ? (
-            // The copy that follows the text in, a pass behind it: decoration only, the text is
-            // read once.
-            <Text style={[styles.text, styles.follower, { left: pass }]} {...HIDDEN}>
-              {text}
-            </Text>
-          ) : null}
-          <Text
-            testID="notice-measure"
-            style={[styles.text, styles.measure]}
-            onLayout={widthOf(setMarkedWidth)}
-            {...HIDDEN}
+        {tooWide && !autoMotion ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={[styles.still, { width: textWidth }]}
           >
-            {text + MEASURE_MARK}
-          </Text>
-          <Text
-            testID="notice-mark"
-            style={[styles.text, styles.measure]}
-            onLayout={widthOf(setMarkWidth)}
-            {...HIDDEN}
-          >
-            {MEASURE_MARK}
-          </Text>
-        </SlidingTrack>
+            {track}
+          </ScrollView>
+        ) : (
+          track
+        )}
       </View>
     </View>
   );
@@ -108,6 +134,8 @@ const styles = StyleSheet.create({
   },
   icon: { width: 15, height: 13, marginRight: 8 },
   room: { flex: 1, height: 36, overflow: 'hidden' },
+  /** Standing still, a text too wide for its room scrolls under the finger. */
+  still: { height: 36 },
   track: {
     position: 'absolute',
     left: 0,
