@@ -10,7 +10,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from './app_loader';
 import { useExitOnSecondPress } from './common/utils/back_press';
@@ -53,7 +53,10 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
   const AppStack = appStack?.AppStack;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      {/* The window's metrics at launch let the first frame draw; without them the provider draws
+          nothing until the native side reports, a blank frame after the splash screen. The web
+          has none at launch and measures the page as before. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {AppStack && (
           <AppStack
             initialRoute={initialRoute}
