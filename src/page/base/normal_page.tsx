@@ -34,6 +34,8 @@ export const PLAN_NOTICE_TYPE = 70;
 const HEADER1_RATIO = 390 / 240;
 const HEADER2_RATIO = 358 / 110;
 const CARD_HEIGHT = 140;
+/** Space under the last card. */
+const LIST_END = 24;
 
 export function NormalPage() {
   const navigation = useNavigation<AppNavigation>();
@@ -106,13 +108,17 @@ export function NormalPage() {
   const onCreate = useEffectEvent(() => void loadPlan());
   useEffect(() => onCreate(), []);
 
+  // The last card scrolls clear of the home indicator or the button bar.
+  const insets = useSafeAreaInsets();
+  const contentEnd = { paddingBottom: LIST_END + insets.bottom };
+
   const openNotices = () =>
     AppRoutes.push(navigation, 'QuestionAnswerPage', { type: PLAN_NOTICE_TYPE });
 
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={contentEnd}
       data={plans}
       keyExtractor={(plan, index) => `${index}:${plan.id}`}
       ListHeaderComponent={<TopArea onFeatureTap={openNotices} />}
@@ -209,7 +215,6 @@ function PlanCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
-  content: { paddingBottom: 24 },
   top: { width: '100%' },
   header1: { width: '100%', aspectRatio: HEADER1_RATIO },
   titleBlock: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 16 },

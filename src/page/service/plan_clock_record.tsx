@@ -6,6 +6,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ClockEntry } from '../../common/bean/common_bean';
 import { asset } from '../../common/const/assets';
@@ -34,9 +35,13 @@ export function PlanClockRecordPage({ records }: { records: PlanRecord[] }) {
 
 /** `_dataList`: the rows, each followed by a divider. */
 function DataList({ list }: { list: PlanRecord[] }) {
+  // The list runs to the screen's lower edge; its last row scrolls clear of the home indicator or
+  // the button bar.
+  const insets = useSafeAreaInsets();
   return (
     <FlatList
       data={list}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
       keyExtractor={(record, index) => `${index}:${record.day}`}
       renderItem={({ item }) => <RecordRow record={item} />}
       ItemSeparatorComponent={Divider}

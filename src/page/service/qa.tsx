@@ -5,6 +5,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type NoticeEntry } from '../../common/bean/common_bean';
 import { AppColor } from '../../common/const/colors';
@@ -19,6 +20,8 @@ export type Notice = NoticeEntry;
 export const REFRESH_WAIT_MS = 1000;
 /** The type asked for when the route carries none (a restored navigation state). */
 const DEFAULT_TYPE = 10;
+/** The body's margin; at the bottom it is the list's own padding. */
+const BODY_MARGIN = 10;
 
 const TITLES: Readonly<Record<number, string>> = {
   10: '常见问题',
@@ -32,6 +35,10 @@ export function pageTitleOf(type: number): string {
 
 export function QuestionAnswerPage() {
   const navigation = useNavigation<AppNavigation>();
+  // The list runs to the screen's lower edge; its last entry scrolls clear of the home indicator
+  // or the button bar.
+  const insets = useSafeAreaInsets();
+  const contentEnd = { paddingBottom: BODY_MARGIN + insets.bottom };
   const route = useRoute<RouteProp<RootStackParamList, 'QuestionAnswerPage'>>();
   const given: unknown = route.params?.type;
   const type = typeof given === 'number' && Number.isInteger(given) ? given : DEFAULT_TYPE;
@@ -89,7 +96,7 @@ export function QuestionAnswerPage() {
           renderItem={renderNotice}
           ItemSeparatorComponent={CardGap}
           ListEmptyComponent={CommonPage.noDataPage()}
-          contentContainerStyle={notices.length === 0 ? styles.emptyContent : undefined}
+          contentContainerStyle={[notices.length === 0 && styles.emptyContent, contentEnd]}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
@@ -121,7 +128,7 @@ const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
-  body: { flex: 1, margin: 10 },
+  body: { flex: 1, margin: BODY_MARGIN, marginBottom: 0 },
   emptyContent: { flexGrow: 1 },
   gap: { height: 8 },
   card: { padding: 5, borderRadius: 8, backgroundColor: AppColor.WHITE.rgba },

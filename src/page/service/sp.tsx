@@ -13,7 +13,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserInfo } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
@@ -32,10 +32,14 @@ export const SIGN_HINT = '持续签到3、7、15、30天分别有额外奖励积
 export const SIGN_NOW = '立即签到';
 export const SIGNED = '已签到';
 
-const TOP_EDGE = ['top'] as const;
+const TITLE_ROW_HEIGHT = 56;
+/** The collar's distance from the screen's top where the title bar ends above it. */
+const COLLAR_TOP = 90;
+const HEADER_HEIGHT = 320;
 
 export function SignPage() {
   const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
   const [signText, setSignText] = useState(() =>
     UserInfo.hasSignToday(Global.userInfo) ? SIGNED : SIGN_NOW,
   );
@@ -82,14 +86,22 @@ export function SignPage() {
 
   const signed = useMemo(() => new Set(signDays), [signDays]);
   const isMarked = useCallback((key: string) => signed.has(key), [signed]);
+  // Below a notch or a tall status bar the title bar reaches lower: the collar starts under it,
+  // and the block grows by as much, so the button keeps its place below the collar.
+  const below = Math.max(0, insets.top + TITLE_ROW_HEIGHT - COLLAR_TOP);
+  const headerFrame = { paddingTop: COLLAR_TOP + below, height: HEADER_HEIGHT + below };
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.body} bounces={false}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        bounces={false}
+      >
         <ImageBackground
           source={asset('assets/app/sign_center_bg.png')}
           resizeMode="stretch"
-          style={styles.header}
+          style={[styles.header, headerFrame]}
         >
           <PictureShade />
           <Image
@@ -116,7 +128,7 @@ export function SignPage() {
           <MonthCalendar today={openedOn} isMarked={isMarked} />
         </View>
       </ScrollView>
-      <SafeAreaView edges={TOP_EDGE} style={styles.titleBar}>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
           <Pressable
             onPress={() => navigation.goBack()}
@@ -132,7 +144,7 @@ export function SignPage() {
           </Text>
           <View style={styles.back} />
         </View>
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
@@ -140,7 +152,7 @@ export function SignPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.SIGN_BACKGROUND.rgba },
   body: { flex: 1 },
-  header: { width: '100%', height: 320, alignItems: 'center', paddingTop: 90 },
+  header: { width: '100%', alignItems: 'center' },
   collar: { width: '40%', height: 120 },
   signButton: { marginTop: 20, width: '50%', height: 50, borderRadius: 25, overflow: 'hidden' },
   signFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -148,7 +160,12 @@ const styles = StyleSheet.create({
   signText: { color: AppColor.WHITE.rgba, fontSize: 16 },
   calendarBlock: { height: 280, backgroundColor: AppColor.WHITE.rgba },
   titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  titleRow: {
+    height: TITLE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,

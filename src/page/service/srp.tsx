@@ -14,6 +14,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ScoreEntry } from '../../common/bean/common_bean';
 import { assetOf } from '../../common/const/assets';
@@ -47,6 +48,8 @@ const DIVIDER_HEIGHT = 1;
 const ITEM_LENGTH = ROW_HEIGHT + DIVIDER_HEIGHT;
 /** Web scroll positions can stop a fraction of a pixel short of the end. */
 const END_SLACK = 1;
+/** The body's margin; at the bottom it is the list's own padding. */
+const BODY_MARGIN = 10;
 
 /** At or beyond the largest scroll offset; a list shorter than its view is there at rest. */
 function isAtEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
@@ -57,6 +60,10 @@ function isAtEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): bool
 
 export function ScoreRecordPage() {
   const navigation = useNavigation<AppNavigation>();
+  // The list runs to the screen's lower edge; its last entry scrolls clear of the home indicator
+  // or the button bar.
+  const insets = useSafeAreaInsets();
+  const contentEnd = { paddingBottom: BODY_MARGIN + insets.bottom };
   const [records, setRecords] = useState<ScoreRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   /** The page the next load asks for. */
@@ -122,7 +129,7 @@ export function ScoreRecordPage() {
           renderItem={renderRecord}
           getItemLayout={itemLayout}
           ListEmptyComponent={CommonPage.noDataPage()}
-          contentContainerStyle={records.length === 0 ? styles.emptyContent : undefined}
+          contentContainerStyle={[records.length === 0 && styles.emptyContent, contentEnd]}
           onScroll={onScroll}
           // A short list does not scroll by itself; a drag to its end still asks for more.
           onScrollEndDrag={onScroll}
@@ -181,7 +188,7 @@ const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
-  body: { flex: 1, margin: 10 },
+  body: { flex: 1, margin: BODY_MARGIN, marginBottom: 0 },
   emptyContent: { flexGrow: 1 },
   item: { height: ITEM_LENGTH },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
