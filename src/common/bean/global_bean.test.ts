@@ -106,6 +106,69 @@ describe('Global.loadData', () => {
   });
 });
 
+// iOS keeps the Keychain when the app is uninstalled; the preferences store goes with the app.
+describe('Global.loadData after a reinstall', () => {
+  it('forgets the token an earlier installation left in the secure store', async () => {
+    secureStore.set('jwt', 'token-of-the-last-install');
+    await Global.loadData();
+    expect(Global).toMatchObject({ jwt: '', requestJwt: '', loginSuccess: false });
+    expect(secureStore.has('jwt')).toBe(false);
+  });
+
+  it('keeps the token of an installation that has stored its preferences', async () => {
+    // As an earlier version of the app left it: a login, and no mark of its first start.
+    secureStore.set('jwt', 'token-1');
+    await LocalStorageUtils.setBool('loginSuccess', true);
+    await LocalStorageUtils.setBool('confirmProtocol', true);
+
+    await restart();
+    expect(Global).toMatchObject({ jwt: 'token-1', requestJwt: 'token-1', loginSuccess: true });
+    expect(secureStore.get('jwt')).toBe('token-1');
+  });
+
+  it.each([
+    [
+      'a login after the first start',
+      async () => {
+        await restart();
+        Global.saveLogin('token-2', { pt: 20 });
+        await flush();
+      },
+    ],
+    // The moved token leaves the preferences store with none of its keys.
+    [
+      'a token moved out of the preferences store',
+      () => LocalStorageUtils.setString('jwt', 'token-2'),
+    ],
+  ])('never forgets the token on a later start, after %s', async (_, arrange) => {
+    await arrange();
+    await restart();
+    await AsyncStorage.multiRemove([
+      'loginSuccess',
+      'confirmProtocol',
+      'yxjPermission',
+      'lastUpdateTime',
+    ]);
+    await restart();
+    await restart();
+    expect(Global.jwt).toBe('token-2');
+    expect(secureStore.get('jwt')).toBe('token-2');
+  });
+
+  it('starts logged out when the secure store cannot delete, and tries again at the next start', async () => {
+    secureStore.set('jwt', 'token-of-the-last-install');
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+
+    await Global.loadData();
+    expect(Global.jwt).toBe('');
+    expect(secureStore.get('jwt')).toBe('token-of-the-last-install');
+
+    await restart();
+    expect(Global.jwt).toBe('');
+    expect(secureStore.has('jwt')).toBe(false);
+  });
+});
+
 describe('Global.init', () => {
   it('clears the login but keeps the agreement and permission flags across a restart', async () => {
     Global.confirmProtocol = true;

@@ -18,9 +18,34 @@ export const StorageKeys = {
   HOME_LOAD_PAGE: 'HOME_LOAD_PAGE',
   HOME_POP: 'HOME_POP',
   HOME_POP_ID: 'HOME_POP_ID',
+  /** Set at the first start of an installation (see `forgetTokenOfEarlierInstall`). */
+  FIRST_START_DONE: 'firstStartDone',
 } as const;
 
 const ignore = () => {};
+
+/**
+ * iOS keeps the Keychain when the app is uninstalled, so a reinstalled app would find the token
+ * of the installation before it; the preferences store goes with the app. A start that finds none
+ * of the app's keys there is the first of this installation, and any token in the secure store
+ * belongs to an earlier one. The mark it leaves makes every later start an ordinary one, whatever
+ * else the preferences store then holds.
+ */
+async function forgetTokenOfEarlierInstall(): Promise<'forgotten' | 'kept'> {
+  if (!SecureStorage.separate) return 'kept';
+  if (await LocalStorageUtils.getBool(StorageKeys.FIRST_START_DONE)) return 'kept';
+  const firstStart = !(await LocalStorageUtils.hasAny(Object.values(StorageKeys)));
+  if (firstStart) {
+    try {
+      await SecureStorage.setToken('');
+    } catch {
+      // Not marked: the next start tries again. This one goes on logged out.
+      return 'forgotten';
+    }
+  }
+  await LocalStorageUtils.setBool(StorageKeys.FIRST_START_DONE, true);
+  return firstStart ? 'forgotten' : 'kept';
+}
 
 /** Older installations kept the token in the preferences store; move it to the secure store. */
 async function migrateStoredToken(): Promise<void> {
@@ -87,8 +112,9 @@ export const Global = {
   async loadData(): Promise<void> {
     const startPage = await LocalStorageUtils.getValue(StorageKeys.HOME_LOAD_PAGE, DataType.OBJ);
     Global.startPage = isJsonObject(startPage) ? startPage : {};
-    await migrateStoredToken();
-    const token = await SecureStorage.getToken();
+    const forgotten = (await forgetTokenOfEarlierInstall()) === 'forgotten';
+    if (!forgotten) await migrateStoredToken();
+    const token = forgotten ? '' : await SecureStorage.getToken();
     Global.jwt = token;
     Global.requestJwt = token;
     Global.confirmProtocol = await LocalStorageUtils.getBool(StorageKeys.CONFIRM_PROTOCOL);

@@ -84,6 +84,13 @@ export const LocalStorageUtils = {
     return matches(stored, type) ? (stored as JsonValue) : absent(type);
   },
 
+  /** Whether the store holds a value under any of `keys`. */
+  async hasAny(keys: readonly string[]): Promise<boolean> {
+    const store = await instance();
+    const found = await store.multiGet(keys);
+    return found.some(([, value]) => value !== null);
+  },
+
   async remove(key: string): Promise<void> {
     const store = await instance();
     await store.removeItem(key);
