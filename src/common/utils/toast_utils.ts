@@ -1,7 +1,7 @@
 /**
  * Toasts, callable from anywhere (also code without a screen, like the response interceptor).
- * `ToastHost` at the root shows the current one at the bottom of the screen; a newer toast
- * replaces it.
+ * `ToastHost` at the root shows the current one at the bottom of the screen (above the keyboard
+ * while that is open) and has the screen reader announce it; a newer toast replaces it.
  */
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;

@@ -7,29 +7,46 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/colors';
+import { announce, announcedRegionProps } from '../../common/utils/announce';
 import { useBackPress } from '../../common/utils/back_press';
 import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
+import { useKeyboardCover } from '../../common/utils/keyboard';
 import { ToastUtil } from '../../common/utils/toast_utils';
 
 /** What a screen reader calls the dimmed area around a dialog (a tap there may close it). */
 export const DIALOG_BACKDROP_LABEL = 'Close modal';
 
+/** The toast's distance from the bottom edge, or from the keyboard's top while that is open. */
+const TOAST_BOTTOM = 64;
+const TOAST_ABOVE_KEYBOARD = 24;
+
+/**
+ * The current toast, announced to the screen reader once when it is shown: a second toast of the
+ * same text is announced again, a new drawing of the same toast is not. The layer stays in place
+ * while no toast is shown, since the browser speaks only what is put into a region it knew.
+ */
 export function ToastHost() {
   const toast = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.current);
   const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
 
   useEffect(() => {
     if (!toast) return;
+    announce(toast.text);
     const timer = setTimeout(() => ToastUtil.hide(toast.id), toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);
 
-  if (!toast) return null;
+  const bottom =
+    keyboardCover > 0 ? keyboardCover + TOAST_ABOVE_KEYBOARD : TOAST_BOTTOM + insets.bottom;
   return (
-    <View pointerEvents="none" style={[styles.toastLayer, { bottom: 64 + insets.bottom }]}>
-      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.toastText}>{toast.text}</Text>
-      </View>
+    <View pointerEvents="none" style={[styles.toastLayer, { bottom }]} {...announcedRegionProps}>
+      {toast ? (
+        // A new element for each toast, so that the same text twice is two announcements.
+        <View key={toast.id} style={styles.toast}>
+          <Text style={styles.toastText}>{toast.text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
