@@ -1,6 +1,8 @@
 /** A tap on this area outside a text field closes the keyboard. */
 import { type ReactNode } from 'react';
-import { Keyboard, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KeyboardUtils } from './keyboard';
 
 export function KeyboardDismissArea({
   children,
@@ -10,7 +12,7 @@ export function KeyboardDismissArea({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable onPress={Keyboard.dismiss} accessible={false} style={style}>
+    <Pressable onPress={KeyboardUtils.dismiss} accessible={false} style={style}>
       {children}
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
+import { driveAppState } from '../../../test/app_state';
 import { fakeService, ok, refused, recordToasts } from '../../../test/http';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
@@ -194,6 +195,33 @@ describe('keyboard', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
   });
+
+  // The answers are toasts at the bottom, which the keyboard would cover.
+  it.each([
+    ['the get-code label', tapGetCode],
+    ['"登录"', tapLogin],
+  ])('closes when %s is tapped with everything in order', async (_, tap) => {
+    serviceSendsCodes();
+    service.api.onPost('/account/login').reply(...refused('验证码错误'));
+    await open();
+    await requestCode();
+    typeCode('123456');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    act(() => jest.advanceTimersByTime(1000));
+    await tap();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+});
+
+describe('autofill', () => {
+  it.each([
+    ['手机号', 'tel', 'telephoneNumber'],
+    ['验证码', 'one-time-code', 'oneTimeCode'],
+  ])('"%s" takes the system\'s %s suggestions', async (label, autoComplete, textContentType) => {
+    await open();
+    expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete, textContentType });
+  });
 });
 
 describe('checks before sending', () => {
@@ -374,6 +402,76 @@ describe('getting a code', () => {
     expect(toasts.texts()).toEqual(['您的网络似乎不太好哦~']);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('59s重新获取')).toBeTruthy();
+  });
+
+  describe('from the clock', () => {
+    let appState: ReturnType<typeof driveAppState>;
+    beforeEach(() => {
+      appState = driveAppState();
+    });
+    afterEach(() => appState.restore());
+
+    /** Time passes while the app is in the background, where no timer runs. */
+    function inBackgroundFor(ms: number) {
+      appState.moveTo('background');
+      jest.setSystemTime(Date.now() + ms);
+      appState.moveTo('active');
+    }
+
+    it('shows the time left on return from 30 s in the background, and counts on from there', async () => {
+      serviceSendsCodes();
+      await open();
+      await requestCode();
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('55s重新获取')).toBeTruthy();
+
+      inBackgroundFor(30_000);
+      expect(screen.getByText('25s重新获取')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('24s重新获取')).toBeTruthy();
+    });
+
+    it('is over on return after the minute, with no timer or listener left', async () => {
+      const { probes } = serviceSendsCodes();
+      await open();
+      await requestCode();
+      act(() => jest.advanceTimersByTime(3000));
+      const timersRunning = jest.getTimerCount();
+      expect(appState.listeners()).toBe(1);
+
+      inBackgroundFor(70_000);
+      expect(screen.getByText('获取验证码')).toBeTruthy();
+      expect(jest.getTimerCount()).toBe(timersRunning - 1);
+      expect(appState.listeners()).toBe(0);
+      await tapGetCode();
+      expect(probes).toHaveLength(2);
+    });
+
+    it('follows a late tick by the clock, and waits no more than a minute after the clock is set back', async () => {
+      serviceSendsCodes();
+      await open();
+      await requestCode();
+      jest.setSystemTime(Date.now() + 2500);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('57s重新获取')).toBeTruthy();
+
+      jest.setSystemTime(Date.now() - 3_600_000);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('60s重新获取')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('59s重新获取')).toBeTruthy();
+    });
+
+    it('stops listening for the foreground when the screen goes', async () => {
+      serviceSendsCodes();
+      await open();
+      await requestCode();
+      expect(appState.listeners()).toBe(1);
+      fireEvent.press(screen.getByRole('link', { name: '用户名密码登录' }));
+      await act(flush);
+      act(() => jest.runOnlyPendingTimers());
+      expect(appState.listeners()).toBe(0);
+    });
   });
 
   it('stops the countdown timer when the screen goes', async () => {

@@ -3,15 +3,17 @@
  * first-start agreement dialog, which must be accepted once before the app can be used.
  */
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Global } from '../../common/bean/global_bean';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
+import { AppStateUtils } from '../../common/utils/app_state';
 import { AppUtils } from '../../common/utils/app_utils';
 import { CodeUtils } from '../../common/utils/code_utils';
 import { type DialogHandle, Dialogs } from '../../common/utils/dialog_utils';
+import { KeyboardUtils } from '../../common/utils/keyboard';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { TextField } from '../component/text_field';
@@ -35,6 +37,12 @@ const WELCOME_TEXT =
   '为向您提供安全、便捷的服务，我们需要在必要范围内申请设备在状态等手机权限以及处理您的信息';
 
 const OTHER_LOGIN = { prompt: '您还可以', link: '用户名密码登录', route: '/login/pwd' } as const;
+
+/**
+ * The get-code label shares its line with the typed code: beyond twice its size (Android's
+ * largest font) it would leave the code no room on a phone's width.
+ */
+const GET_CODE_MAX_FONT_SCALE = 2;
 
 const digitsOnly = (text: string, maxLength: number) => text.replace(/\D/g, '').slice(0, maxLength);
 
@@ -113,31 +121,84 @@ function useWelcomeDialog(navigation: AppNavigation, onAccepted: () => void) {
   });
 }
 
+/** Whole seconds left until `endsAt`, rounded up: 60 right after the start, 0 at the end. */
+function secondsLeft(endsAt: number, now: number): number {
+  return Math.ceil((endsAt - now) / 1000);
+}
+
+type CountdownRun = {
+  /** When the countdown ends, on the wall clock, which goes on while the app sleeps. */
+  endsAt: number;
+  timer: ReturnType<typeof setInterval>;
+  stopFollowingForeground: () => void;
+};
+
+/**
+ * The resend countdown: seconds left while it runs, null while idle. It reads the clock on every
+ * tick and when the app comes back to the foreground: timers stand still in the background, so
+ * counting ticks would fall behind the time the user spent reading the SMS.
+ */
+function useResendCountdown() {
+  const [countdown, setCountdown] = useState<number | null>(null);
+  const run = useRef<CountdownRun | null>(null);
+
+  const release = useCallback(() => {
+    if (!run.current) return;
+    clearInterval(run.current.timer);
+    run.current.stopFollowingForeground();
+    run.current = null;
+  }, []);
+
+  useEffect(() => release, [release]);
+
+  const showTimeLeft = () => {
+    const current = run.current;
+    if (!current) return;
+    const now = Date.now();
+    // A clock set back would hold the countdown; it goes on from a full minute instead.
+    if (secondsLeft(current.endsAt, now) > COUNTDOWN_SECONDS) {
+      current.endsAt = now + COUNTDOWN_SECONDS * 1000;
+    }
+    const left = secondsLeft(current.endsAt, now);
+    if (left > 0) {
+      setCountdown(left);
+      return;
+    }
+    release();
+    setCountdown(null);
+  };
+
+  /** Starts the countdown at 60; false, and nothing changes, while one already runs. */
+  const start = (): boolean => {
+    if (run.current) return false;
+    run.current = {
+      endsAt: Date.now() + COUNTDOWN_SECONDS * 1000,
+      timer: setInterval(showTimeLeft, 1000),
+      stopFollowingForeground: AppStateUtils.onForeground(showTimeLeft),
+    };
+    setCountdown(COUNTDOWN_SECONDS);
+    return true;
+  };
+
+  return { countdown, start };
+}
+
 export function CodeLoginPage() {
   const navigation = useNavigation<AppNavigation>();
 
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [mobile, setMobile] = useState('');
   const [msgCode, setMsgCode] = useState('');
   const bizCode = useRef('');
   const [agreed, setAgreed] = useState(false);
-  /** Seconds left while the resend countdown runs; null while idle. */
-  const [countdown, setCountdown] = useState<number | null>(null);
+  const { countdown, start: startCountdown } = useResendCountdown();
   const counting = countdown !== null;
 
   const stillHere = useStillHere();
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-
   useWelcomeDialog(navigation, () => setAgreed(true));
 
   function getMsgCode() {
+    KeyboardUtils.dismiss();
     if (!checkAgreed(agreed)) return;
     if (counting) return;
     if (mobile.length !== MOBILE_LENGTH) {
@@ -151,8 +212,7 @@ export function CodeLoginPage() {
 
   /** Starts the countdown and asks for the code; a second start while counting is ignored. */
   function doSendMsg(mobile: string) {
-    if (timer.current) return;
-    startCountdown();
+    if (!startCountdown()) return;
     void Api.msgCode({ mobile, picCode: CodeUtils.pictureCode(mobile) }).then((answer) => {
       if (!answer.ok || !stillHere()) return;
       bizCode.current = answer.data;
@@ -160,22 +220,8 @@ export function CodeLoginPage() {
     });
   }
 
-  function startCountdown() {
-    let left = COUNTDOWN_SECONDS;
-    setCountdown(left);
-    timer.current = setInterval(() => {
-      left -= 1;
-      if (left > 0) {
-        setCountdown(left);
-        return;
-      }
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-      setCountdown(null);
-    }, 1000);
-  }
-
   async function login() {
+    KeyboardUtils.dismiss();
     if (!checkAgreed(agreed)) return;
     if (!bizCode.current) {
       Dialogs.hint('请先获取验证码');
@@ -199,6 +245,8 @@ export function CodeLoginPage() {
     <TextField
       label="手机号"
       keyboardType="number-pad"
+      autoComplete="tel"
+      textContentType="telephoneNumber"
       maxLength={MOBILE_LENGTH}
       value={mobile}
       onChangeText={(text) => setMobile(digitsOnly(text, MOBILE_LENGTH))}
@@ -206,21 +254,27 @@ export function CodeLoginPage() {
     />
   );
 
+  // The code from the SMS is offered above the keyboard (iOS) or by the autofill service
+  // (Android, as "sms-otp").
   const buildCodeTextField = () => (
-    <View style={styles.codeRow}>
-      <TextField
-        label="验证码"
-        keyboardType="number-pad"
-        maxLength={CODE_LENGTH}
-        value={msgCode}
-        onChangeText={(text) => setMsgCode(digitsOnly(text, CODE_LENGTH))}
-        style={loginFieldStyle}
-        contentStyle={styles.codeContent}
-      />
-      <Pressable onPress={getMsgCode} accessibilityRole="button" hitSlop={8} style={styles.getCode}>
-        <Text style={styles.getCodeText}>{counting ? `${countdown}s重新获取` : '获取验证码'}</Text>
-      </Pressable>
-    </View>
+    <TextField
+      label="验证码"
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      maxLength={CODE_LENGTH}
+      value={msgCode}
+      onChangeText={(text) => setMsgCode(digitsOnly(text, CODE_LENGTH))}
+      style={loginFieldStyle}
+      rightStyle={styles.getCodeSlot}
+      right={
+        <Pressable onPress={getMsgCode} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.getCodeText} maxFontSizeMultiplier={GET_CODE_MAX_FONT_SCALE}>
+            {counting ? `${countdown}s重新获取` : '获取验证码'}
+          </Text>
+        </Pressable>
+      }
+    />
   );
 
   return (
@@ -240,9 +294,7 @@ export function CodeLoginPage() {
 }
 
 const styles = StyleSheet.create({
-  codeRow: { justifyContent: 'flex-end' },
-  codeContent: { paddingRight: 96 },
-  getCode: { position: 'absolute', right: 4, bottom: 10 },
+  getCodeSlot: { justifyContent: 'flex-end', paddingBottom: 10 },
   getCodeText: { fontSize: 14, color: AppColor.THEME_COLOR2.rgba },
   welcomeText: { fontSize: 15, lineHeight: 22, color: AppColor.TEXT_BODY.rgba },
   welcomeLink: { color: AppColor.THEME_COLOR2.rgba },

@@ -4,10 +4,10 @@
  * the step after a successful login.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Keyboard,
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,16 +23,18 @@ import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { type LoginAnswer } from '../../common/utils/api';
 import { Dialogs } from '../../common/utils/dialog_utils';
+import { useKeyboardCover } from '../../common/utils/keyboard';
 import { KeyboardDismissArea } from '../../common/utils/keyboard_dismiss';
 import { AppRoutes, type AppNavigation } from '../../route';
 
 export const AGREEMENT_REQUIRED = '请您先勾选并同意底部用户协议与隐私政策再继续登录';
 export const AGREEMENT_CHECKBOX_LABEL = '同意用户协议和隐私政策';
 
-/** The agreement check both screens run first; on failure the keyboard closes and a hint shows. */
+const LOGIN_BUTTON_HEIGHT = 45;
+
+/** The agreement check both screens run first, the keyboard closed; on failure a hint shows. */
 export function checkAgreed(agreed: boolean): boolean {
   if (agreed) return true;
-  Keyboard.dismiss();
   Dialogs.hint(AGREEMENT_REQUIRED);
   return false;
 }
@@ -94,7 +96,10 @@ export function LoginFrame({
 }) {
   const navigation = useNavigation<AppNavigation>();
 
-  const buildLoginButton = () => <LoginButton onPress={onLogin} />;
+  const { keyboardCover, scrollRef, onViewportLayout, onFieldsLayout, onButtonLayout } =
+    useColumnAboveKeyboard();
+
+  const buildLoginButton = () => <LoginButton onPress={onLogin} onLayout={onButtonLayout} />;
 
   const buildOtherLoginText = () => (
     <OtherLoginText
@@ -109,31 +114,102 @@ export function LoginFrame({
   );
 
   return (
-    <LoginLayout footer={buildProtocolText()}>
+    <LoginLayout
+      footer={buildProtocolText()}
+      keyboardCover={keyboardCover}
+      scrollRef={scrollRef}
+      onViewportLayout={onViewportLayout}
+    >
       <LoginHeading />
-      <View style={styles.fields}>{fields}</View>
+      <View style={styles.fields} onLayout={onFieldsLayout}>
+        {fields}
+      </View>
       {buildLoginButton()}
       {buildOtherLoginText()}
     </LoginLayout>
   );
 }
 
+/** Room between the login button and the keyboard's top once the column has moved. */
+const ABOVE_KEYBOARD = 16;
+/** Room between the agreement line and the end of the form; until measured, the line's height. */
+const FOOTER_GAP = 16;
+const FOOTER_HEIGHT_BEFORE_LAYOUT = 64;
+
 /**
- * The screen frame: a scrolling form with the agreement line pinned to the bottom centre. A tap
- * outside the fields closes the keyboard.
+ * The login column while the keyboard is open: the scrolling area ends at the keyboard's top, and
+ * the column scrolls up until the login button shows above the keyboard, no further than the top
+ * of the fields, which stay in view. The agreement line stays at the bottom of the screen, under
+ * the keyboard.
  */
-function LoginLayout({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+function useColumnAboveKeyboard() {
+  const keyboardCover = useKeyboardCover();
+  const scrollRef = useRef<ScrollView>(null);
+  const fieldsTop = useRef(0);
+  const buttonBottom = useRef(0);
+
+  return {
+    keyboardCover,
+    scrollRef,
+    /** The scrolling area took its height: with the keyboard open, the button is brought up. */
+    onViewportLayout(event: LayoutChangeEvent) {
+      if (keyboardCover === 0) return;
+      const viewport = event.nativeEvent.layout.height;
+      const y = Math.min(fieldsTop.current, buttonBottom.current + ABOVE_KEYBOARD - viewport);
+      if (y > 0) scrollRef.current?.scrollTo({ y, animated: true });
+    },
+    onFieldsLayout(event: LayoutChangeEvent) {
+      fieldsTop.current = event.nativeEvent.layout.y;
+    },
+    onButtonLayout(event: LayoutChangeEvent) {
+      const { y, height } = event.nativeEvent.layout;
+      buttonBottom.current = y + height;
+    },
+  };
+}
+
+/**
+ * The screen frame: a scrolling form with the agreement line pinned to the bottom centre, and
+ * room at the form's end for that line at any font size. A tap outside the fields closes the
+ * keyboard.
+ */
+function LoginLayout({
+  children,
+  footer,
+  keyboardCover,
+  scrollRef,
+  onViewportLayout,
+}: {
+  children: ReactNode;
+  footer: ReactNode;
+  /** Where the scrolling area ends: the keyboard's top while it is open. */
+  keyboardCover: number;
+  scrollRef: RefObject<ScrollView | null>;
+  onViewportLayout: (event: LayoutChangeEvent) => void;
+}) {
   const insets = useSafeAreaInsets();
+  const [footerHeight, setFooterHeight] = useState(FOOTER_HEIGHT_BEFORE_LAYOUT);
+  const footerBottom = 16 + insets.bottom;
   return (
     <View style={styles.screen}>
       <ScrollView
-        style={styles.screen}
+        ref={scrollRef}
+        style={[styles.screen, { marginBottom: keyboardCover }]}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
+        onLayout={onViewportLayout}
       >
-        <KeyboardDismissArea style={styles.form}>{children}</KeyboardDismissArea>
+        <KeyboardDismissArea
+          style={[styles.form, { paddingBottom: footerBottom + footerHeight + FOOTER_GAP }]}
+        >
+          {children}
+        </KeyboardDismissArea>
       </ScrollView>
-      <View style={[styles.footer, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">
+      <View
+        style={[styles.footer, { bottom: footerBottom }]}
+        pointerEvents="box-none"
+        onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+      >
         {footer}
       </View>
     </View>
@@ -152,16 +228,25 @@ function LoginHeading() {
   );
 }
 
-function LoginButton({ onPress }: { onPress: () => void }) {
+/** The login button grows with the font; its ends stay fully round at any height. */
+function LoginButton({
+  onPress,
+  onLayout,
+}: {
+  onPress: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
   const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(LOGIN_BUTTON_HEIGHT);
   return (
-    <View style={styles.buttonRow}>
+    <View style={styles.buttonRow} onLayout={onLayout}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={({ pressed }) => [
           styles.loginButton,
-          { width: width * 0.9 },
+          { width: width * 0.9, borderRadius: height / 2 },
           pressed && styles.pressed,
         ]}
       >
@@ -243,7 +328,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   fields: { marginTop: 32 },
   field: { backgroundColor: AppColor.CLEAR.rgba, marginTop: 8 },
-  form: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 96 },
+  form: { flexGrow: 1, paddingHorizontal: 20 },
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   heading: {
     fontSize: 29,
@@ -253,8 +338,8 @@ const styles = StyleSheet.create({
   },
   buttonRow: { alignItems: 'center', marginTop: 40 },
   loginButton: {
-    height: 45,
-    borderRadius: 22.5,
+    minHeight: LOGIN_BUTTON_HEIGHT,
+    paddingVertical: 8,
     backgroundColor: AppColor.THEME_COLOR2.rgba,
     alignItems: 'center',
     justifyContent: 'center',
@@ -263,6 +348,7 @@ const styles = StyleSheet.create({
   loginButtonText: { color: AppColor.WHITE.rgba, fontSize: 16 },
   otherLogin: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 20,

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fakeService, ok, refused, recordToasts } from '../../../test/http';
+import { closeKeyboard, emitKeyboard } from '../../../test/keyboard';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
@@ -164,5 +166,112 @@ describe('switching', () => {
     expect(screen.getByRole('checkbox', { name: AGREEMENT_CHECKBOX_LABEL }).props).toMatchObject({
       accessibilityState: { checked: false },
     });
+  });
+});
+
+describe('keyboard', () => {
+  afterEach(closeKeyboard);
+
+  it('closes when "登录" is tapped, so that the answer\'s toast shows', async () => {
+    service.api.onPost('/account/loginByPwd').reply(...refused('用户名或密码错误'));
+    await open();
+    tickAgreement();
+    type('用户名', 'amy');
+    type('密码', 'wrong');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await tapLogin();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(toasts.texts()).toEqual(['用户名或密码错误']);
+    dismiss.mockRestore();
+  });
+
+  // A small phone (667 pt high) with the keyboard up: the column has to move for the button.
+  const SMALL_PHONE = { height: 667, fieldsTop: 223, buttonRow: { y: 351, height: 85 } };
+
+  /** Lays the column out as the phone would, with the scrolling area `viewport` high. */
+  function layOut(viewport: number, layout = SMALL_PHONE) {
+    const layoutEvent = (y: number, height: number) => ({
+      nativeEvent: { layout: { x: 0, y, width: 375, height } },
+    });
+    fireEvent(screen.getByLabelText('用户名'), 'layout', layoutEvent(layout.fieldsTop, 128));
+    // The row around the button, whose place in the column counts (the button measures itself).
+    let buttonRow = screen.getByRole('button', { name: '登录' }).parent;
+    while (buttonRow && (typeof buttonRow.type !== 'string' || !buttonRow.props.onLayout)) {
+      buttonRow = buttonRow.parent;
+    }
+    fireEvent(buttonRow!, 'layout', layoutEvent(layout.buttonRow.y, layout.buttonRow.height));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layoutEvent(0, viewport));
+  }
+  const scrollAreaBottom = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style).marginBottom;
+
+  it.each([
+    ['ios', 'keyboardWillShow', 0, 260, 260],
+    ['android', 'keyboardDidShow', 48, 240, 288],
+  ] as const)(
+    'on %s the scrolling column ends at the keyboard and brings "登录" up above it',
+    async (os, showEvent, bottomInset, keyboardHeight, cover) => {
+      const platform = Platform.OS;
+      Platform.OS = os;
+      const insets = jest.mocked(useSafeAreaInsets);
+      const ownInsets = insets.getMockImplementation();
+      insets.mockImplementation(() => ({ top: 0, left: 0, right: 0, bottom: bottomInset }));
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      try {
+        await open();
+        layOut(SMALL_PHONE.height);
+        expect(scrollTo).not.toHaveBeenCalled();
+
+        emitKeyboard(showEvent, keyboardHeight);
+        expect(scrollAreaBottom()).toBe(cover);
+        layOut(SMALL_PHONE.height - cover);
+        // The button's bottom (436) with 16 to spare, above the keyboard's top.
+        const y = 436 + 16 - (SMALL_PHONE.height - cover);
+        expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+      } finally {
+        Platform.OS = platform;
+        if (ownInsets) insets.mockImplementation(ownInsets);
+        scrollTo.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    ['a tall phone, where the button shows anyway', { ...SMALL_PHONE, height: 932 }, null],
+    [
+      'a column grown with the font, which stops with the fields at the top',
+      { height: 667, fieldsTop: 300, buttonRow: { y: 700, height: 140 } },
+      300,
+    ],
+  ])('with the keyboard up on %s', async (_, layout, y) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      await open();
+      emitKeyboard('keyboardWillShow', 260);
+      expect(scrollAreaBottom()).toBe(260);
+      layOut(layout.height - 260, layout);
+      if (y === null) expect(scrollTo).not.toHaveBeenCalled();
+      else expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+    } finally {
+      scrollTo.mockRestore();
+    }
+  });
+
+  it('gives the whole height back when the keyboard closes', async () => {
+    await open();
+    emitKeyboard('keyboardWillShow', 260);
+    expect(scrollAreaBottom()).toBe(260);
+    emitKeyboard('keyboardWillHide');
+    expect(scrollAreaBottom()).toBe(0);
+  });
+});
+
+describe('autofill', () => {
+  it.each([
+    ['用户名', 'username', 'username'],
+    ['密码', 'current-password', 'password'],
+  ])('"%s" takes the system\'s saved %s', async (label, autoComplete, textContentType) => {
+    await open();
+    expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete, textContentType });
   });
 });

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { AppUtils } from '../../common/utils/app_utils';
+import { KeyboardUtils } from '../../common/utils/keyboard';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { TextField } from '../component/text_field';
@@ -27,6 +28,7 @@ export function PasswordLoginPage() {
   const stillHere = useStillHere();
 
   async function login() {
+    KeyboardUtils.dismiss();
     if (!checkAgreed(agreed)) return;
     if (!userName) {
       ToastUtil.show('用户名不能为空');
@@ -47,6 +49,8 @@ export function PasswordLoginPage() {
       label="用户名"
       autoCapitalize="none"
       autoCorrect={false}
+      autoComplete="username"
+      textContentType="username"
       value={userName}
       onChangeText={setUserName}
       style={loginFieldStyle}
@@ -58,6 +62,8 @@ export function PasswordLoginPage() {
       label="密码"
       autoCapitalize="none"
       autoCorrect={false}
+      autoComplete="current-password"
+      textContentType="password"
       secureTextEntry={obscure}
       value={pwd}
       onChangeText={setPwd}
