@@ -81,7 +81,7 @@ describeInBrowser('account', () => {
     await page.getByLabel('密码', { exact: true }).fill('wrong-password');
     await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByRole('alert').waitFor();
+    await page.getByRole('status').getByText('用户名或密码错误').waitFor();
     await page.getByLabel('用户名').waitFor();
   });
 
