@@ -63,6 +63,8 @@ describeInBrowser('savings face', () => {
     await loginAsSaver(page);
     await page.getByRole('button', { name: '开始存钱' }).click();
     await page.getByText('存钱计划小助手').last().waitFor();
+    // The title is drawn before the plans arrive.
+    await page.getByText('打卡记录>>').nth(4).waitFor();
     await expect(page.getByText('打卡记录>>').count()).resolves.toBe(5);
 
     const firstCardButton = () =>
@@ -76,8 +78,12 @@ describeInBrowser('savings face', () => {
     await firstCardButton().first().click();
     await page.getByText('打卡成功，继续保持哟~').waitFor();
     // The toast shows on the answer; the card changes when the reload that follows it is back.
-    await page.getByRole('button', { name: '今日已打卡' }).first().waitFor();
-    await expect(firstCardButton().first().innerText()).resolves.toBe('今日已打卡');
+    // Waits for the first card itself: another card's button may be drawn first while the
+    // reloaded list replaces the old one.
+    await firstCardButton()
+      .first()
+      .and(page.getByRole('button', { name: '今日已打卡' }))
+      .waitFor();
 
     await page.waitForTimeout(PAST_TAP_GUARD_MS);
     await firstCardButton().first().click();
