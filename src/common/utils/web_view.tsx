@@ -44,6 +44,7 @@ import {
 
 import { AppColor } from '../const/colors';
 
+import { useContrastColors } from './contrast_colors';
 import { isWebAddress } from './web_navigation';
 
 export type AppWebViewHandle = WebView;
@@ -207,9 +208,10 @@ function useProcessRecovery({
 }
 
 function LoadFailed() {
+  const colors = useContrastColors();
   return (
     <View style={styles.failed}>
-      <Text style={styles.failedText}>页面加载失败</Text>
+      <Text style={[styles.failedText, { color: colors.TEXT_HINT.rgba }]}>页面加载失败</Text>
     </View>
   );
 }

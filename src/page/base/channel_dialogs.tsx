@@ -8,6 +8,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { type UpdateRecord } from '../../common/bean/common_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { NetImage } from '../component/net_image';
 import { Portal } from '../component/portal';
 
@@ -29,6 +30,7 @@ function ModalLayer({ label, children }: { label?: string; children: ReactNode }
 }
 
 export function UpdateDialog({ record, onUpdate }: { record: UpdateRecord; onUpdate: () => void }) {
+  const colors = useContrastColors();
   return (
     <ModalLayer label="发现新版本">
       <View style={styles.updateCard}>
@@ -40,7 +42,11 @@ export function UpdateDialog({ record, onUpdate }: { record: UpdateRecord; onUpd
         <ScrollView style={styles.updateDetail}>
           <Text style={styles.updateDetailText}>{record.detail}</Text>
         </ScrollView>
-        <Pressable accessibilityRole="button" onPress={onUpdate} style={styles.updateButton}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onUpdate}
+          style={[styles.updateButton, { backgroundColor: colors.THEME_COLOR.rgba }]}
+        >
           <Text style={styles.updateButtonText}>立即更新</Text>
         </Pressable>
       </View>

@@ -12,6 +12,7 @@ import { Api } from '../../common/utils/api';
 import { AppStateUtils } from '../../common/utils/app_state';
 import { AppUtils } from '../../common/utils/app_utils';
 import { CodeUtils } from '../../common/utils/code_utils';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type DialogHandle, Dialogs } from '../../common/utils/dialog_utils';
 import { KeyboardUtils } from '../../common/utils/keyboard';
 import { ToastUtil } from '../../common/utils/toast_utils';
@@ -54,16 +55,17 @@ function WelcomeMessage({
   onOpenAgreement: () => void;
   onOpenPrivacy: () => void;
 }) {
+  const link = [styles.welcomeLink, { color: useContrastColors().THEME_COLOR2.rgba }];
   return (
     <Text style={styles.welcomeText}>
       {WELCOME_TEXT}
       {'\n\n'}
       详情请查阅《
-      <Text style={styles.welcomeLink} accessibilityRole="link" onPress={onOpenAgreement}>
+      <Text style={link} accessibilityRole="link" onPress={onOpenAgreement}>
         用户协议
       </Text>
       》和《
-      <Text style={styles.welcomeLink} accessibilityRole="link" onPress={onOpenPrivacy}>
+      <Text style={link} accessibilityRole="link" onPress={onOpenPrivacy}>
         隐私政策
       </Text>
       》
@@ -185,6 +187,7 @@ function useResendCountdown() {
 
 export function CodeLoginPage() {
   const navigation = useNavigation<AppNavigation>();
+  const colors = useContrastColors();
 
   const [mobile, setMobile] = useState('');
   const [msgCode, setMsgCode] = useState('');
@@ -269,7 +272,10 @@ export function CodeLoginPage() {
       rightStyle={styles.getCodeSlot}
       right={
         <Pressable onPress={getMsgCode} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.getCodeText} maxFontSizeMultiplier={GET_CODE_MAX_FONT_SCALE}>
+          <Text
+            style={[styles.getCodeText, { color: colors.THEME_COLOR2.rgba }]}
+            maxFontSizeMultiplier={GET_CODE_MAX_FONT_SCALE}
+          >
             {counting ? `${countdown}s重新获取` : '获取验证码'}
           </Text>
         </Pressable>

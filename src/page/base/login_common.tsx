@@ -22,6 +22,7 @@ import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { type LoginAnswer } from '../../common/utils/api';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { useKeyboardCover } from '../../common/utils/keyboard';
 import { KeyboardDismissArea } from '../../common/utils/keyboard_dismiss';
@@ -238,6 +239,7 @@ function LoginButton({
 }) {
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(LOGIN_BUTTON_HEIGHT);
+  const colors = useContrastColors();
   return (
     <View style={styles.buttonRow} onLayout={onLayout}>
       <Pressable
@@ -246,7 +248,11 @@ function LoginButton({
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={({ pressed }) => [
           styles.loginButton,
-          { width: width * 0.9, borderRadius: height / 2 },
+          {
+            width: width * 0.9,
+            borderRadius: height / 2,
+            backgroundColor: colors.THEME_COLOR2.rgba,
+          },
           pressed && styles.pressed,
         ]}
       >
@@ -266,11 +272,12 @@ function OtherLoginText({
   link: string;
   onPress: () => void;
 }) {
+  const colors = useContrastColors();
   return (
     <View style={styles.otherLogin}>
       <Text style={styles.otherLoginPrompt}>{prompt}</Text>
       <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8}>
-        <Text style={styles.themeLink}>{link}</Text>
+        <Text style={[styles.themeLink, { color: colors.THEME_COLOR2.rgba }]}>{link}</Text>
       </Pressable>
     </View>
   );
@@ -287,6 +294,8 @@ function ProtocolText({
   navigation: AppNavigation;
 }) {
   const toggle = () => onAgreedChange(!agreed);
+  const colors = useContrastColors();
+  const link = [styles.protocolLink, { color: colors.THEME_COLOR2.rgba }];
   return (
     <View style={styles.protocol}>
       <Pressable
@@ -297,25 +306,24 @@ function ProtocolText({
         aria-checked={agreed}
         accessibilityLabel={AGREEMENT_CHECKBOX_LABEL}
         hitSlop={10}
-        style={[styles.tickBox, agreed && styles.tickBoxChecked]}
+        style={[
+          styles.tickBox,
+          { borderColor: colors.FONT_GRAY.rgba },
+          agreed && [
+            styles.tickBoxChecked,
+            { backgroundColor: colors.THEME_COLOR2.rgba, borderColor: colors.THEME_COLOR2.rgba },
+          ],
+        ]}
       >
         {agreed ? <Image source={asset('assets/app/tick.png')} style={styles.tick} /> : null}
       </Pressable>
-      <Text style={styles.protocolText}>
+      <Text style={[styles.protocolText, { color: colors.FONT_GRAY.rgba }]}>
         <Text onPress={toggle}>注册登录即表同意</Text>
-        <Text
-          style={styles.protocolLink}
-          accessibilityRole="link"
-          onPress={() => openAgreement(navigation)}
-        >
+        <Text style={link} accessibilityRole="link" onPress={() => openAgreement(navigation)}>
           《用户协议》
         </Text>
         <Text>和</Text>
-        <Text
-          style={styles.protocolLink}
-          accessibilityRole="link"
-          onPress={() => openPrivacy(navigation)}
-        >
+        <Text style={link} accessibilityRole="link" onPress={() => openPrivacy(navigation)}>
           《隐私政策》
         </Text>
       </Text>

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColor } from '../../common/const/colors';
 import { announce, announcedRegionProps } from '../../common/utils/announce';
 import { useBackPress } from '../../common/utils/back_press';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
 import { useKeyboardCover } from '../../common/utils/keyboard';
 import { ToastUtil } from '../../common/utils/toast_utils';
@@ -68,6 +69,7 @@ export function DialogHost() {
  * open: it closes a dialog that a tap outside may close, and does nothing to the others.
  */
 function AppDialog({ dialog }: { dialog: OpenDialog }) {
+  const colors = useContrastColors();
   const close = () => Dialogs.close(dialog.id);
   const insets = useSafeAreaInsets();
   useBackPress(() => {
@@ -98,7 +100,11 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
           ) : (
             dialog.message
           )}
-          {dialog.warning ? <Text style={styles.dialogWarning}>{dialog.warning}</Text> : null}
+          {dialog.warning ? (
+            <Text style={[styles.dialogWarning, { color: colors.WARNING.rgba }]}>
+              {dialog.warning}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.dialogActions}>
           {dialog.buttons.map((button) => (
@@ -108,7 +114,9 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
               onPress={() => button.onPress?.(close)}
               style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
             >
-              <Text style={styles.dialogButtonText}>{button.text}</Text>
+              <Text style={[styles.dialogButtonText, { color: colors.THEME_COLOR2.rgba }]}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>

@@ -26,6 +26,7 @@ import {
 
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 import { useAutoMotion } from '../../common/utils/reduce_motion';
 
 import { SlidingTrack } from './sliding_track';
@@ -41,6 +42,11 @@ const BAR_INSET = 32;
 const TRACK_WIDTH = 10000;
 /** Closes the measured copy, so no space of the text is at the end of its line. */
 const MEASURE_MARK = '|';
+/**
+ * The bar keeps its height of 36: its line grows with the system's text size up to 1.5 times
+ * (21 points, a line of about 25), and no further.
+ */
+const LINE = { maxFontSizeMultiplier: 1.5 } as const;
 
 export type NoticeBarProps = { text: string };
 
@@ -49,6 +55,7 @@ export function NoticeBar({ text }: NoticeBarProps) {
   const [room, setRoom] = useState(0);
   const [markedWidth, setMarkedWidth] = useState(0);
   const [markWidth, setMarkWidth] = useState(0);
+  const ink = { color: useContrastColors().NOTICE_TEXT.rgba };
 
   const textWidth = Math.max(0, markedWidth - markWidth);
   const gap = room / 4;
@@ -69,11 +76,13 @@ export function NoticeBar({ text }: NoticeBarProps) {
       durationMs={pass / NOTICE_SPEED_PT_PER_MS}
       running={runs}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, ink]} {...LINE}>
+        {text}
+      </Text>
       {runs ? (
         // The copy that follows the text in, a pass behind it: decoration only, the text is
         // read once.
-        <Text style={[styles.text, styles.follower, { left: pass }]} {...HIDDEN}>
+        <Text style={[styles.text, styles.follower, ink, { left: pass }]} {...LINE} {...HIDDEN}>
           {text}
         </Text>
       ) : null}
@@ -81,6 +90,7 @@ export function NoticeBar({ text }: NoticeBarProps) {
         testID="notice-measure"
         style={[styles.text, styles.measure]}
         onLayout={widthOf(setMarkedWidth)}
+        {...LINE}
         {...HIDDEN}
       >
         {text + MEASURE_MARK}
@@ -89,6 +99,7 @@ export function NoticeBar({ text }: NoticeBarProps) {
         testID="notice-mark"
         style={[styles.text, styles.measure]}
         onLayout={widthOf(setMarkWidth)}
+        {...LINE}
         {...HIDDEN}
       >
         {MEASURE_MARK}

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
+import { useContrastColors } from '../../common/utils/contrast_colors';
 
 type TextFieldProps = Pick<
   TextInputProps,
@@ -64,6 +65,7 @@ export function TextField({ label, style, right, rightStyle, ...input }: TextFie
   const { fontScale } = useWindowDimensions();
   const { textTop, idleLabelTop } = textFieldGeometry(fontScale);
   const floated = focused || Boolean(input.value);
+  const theme = useContrastColors().THEME_COLOR2.rgba;
 
   const measureRight = (event: LayoutChangeEvent) => setRightWidth(event.nativeEvent.layout.width);
   const rightRoom = right
@@ -78,7 +80,7 @@ export function TextField({ label, style, right, rightStyle, ...input }: TextFie
         style={[
           styles.label,
           floated ? styles.labelFloated : { top: idleLabelTop },
-          focused && styles.focusedText,
+          focused && [styles.focusedText, { color: theme }],
         ]}
         numberOfLines={1}
         // The input below carries the same name; the label is read once, through it.
@@ -94,8 +96,8 @@ export function TextField({ label, style, right, rightStyle, ...input }: TextFie
         accessibilityLabel={label}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        selectionColor={AppColor.THEME_COLOR2.rgba}
-        cursorColor={AppColor.THEME_COLOR2.rgba}
+        selectionColor={theme}
+        cursorColor={theme}
         style={[styles.input, { paddingTop: textTop, paddingRight: rightRoom }]}
       />
       {right ? (
@@ -103,7 +105,9 @@ export function TextField({ label, style, right, rightStyle, ...input }: TextFie
           <View onLayout={measureRight}>{right}</View>
         </View>
       ) : null}
-      <View style={[styles.underline, focused && styles.underlineFocused]} />
+      <View
+        style={[styles.underline, focused && [styles.underlineFocused, { backgroundColor: theme }]]}
+      />
     </View>
   );
 }
