@@ -165,10 +165,17 @@ export const PlanEntrySchema = object({
 });
 export type PlanEntry = InferOutput<typeof PlanEntrySchema>;
 
+/** A text member that may be null or absent; both read as absent. */
+const absentText = pipe(
+  nullish(text),
+  transform((value) => value ?? undefined),
+);
+
+/** "clockTime" and "money" may be null or absent on a day without a clock-in. */
 export const ClockEntrySchema = object({
   day: text,
-  clockTime: optional(text),
-  money: optional(text),
+  clockTime: absentText,
+  money: absentText,
   status: int,
 });
 export type ClockEntry = InferOutput<typeof ClockEntrySchema>;

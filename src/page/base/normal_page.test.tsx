@@ -300,6 +300,29 @@ describe('the plan record', () => {
     expect(screen.getByText('打卡记录')).toBeTruthy();
   });
 
+  it('reads a null "money" or "clockTime" as a day without it, not as a bad entry', async () => {
+    service.api.onGet('/new/home/record').reply(
+      ...ok([
+        { day: '2026-03-02', clockTime: null, money: null, status: 1 },
+        { day: '2026-03-01', clockTime: '08:15:00', money: null, status: 2 },
+        { day: '2026-02-28', clockTime: null, money: '5.00', status: 1 },
+      ]),
+    );
+    await openPlans([plan('a', 2)]);
+    tapRecord(0);
+    await settle();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getAllByText(/^2026-/).map((t) => t.props.children)).toEqual([
+      '2026-03-02',
+      '2026-03-01',
+      '2026-02-28',
+    ]);
+    expect(screen.getAllByText('未打卡')).toHaveLength(2);
+    expect(screen.getByText('08:15:00已打卡')).toBeTruthy();
+    expect(screen.getByText('+5.00')).toBeTruthy();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
   it('opens nothing when the service refuses', async () => {
     service.api.onGet('/new/home/record').reply(...refused('该计划不存在'));
     await openPlans([plan('a', 2)]);
