@@ -141,6 +141,20 @@ describe('delivery-address screen', () => {
     },
   );
 
+  it('says "保存成功" to a user who left before the answer, and closes nothing below', async () => {
+    recordSaves(ok(), 500);
+    await renderPushed('ReceiveAddressPage');
+    fireEvent.changeText(field('姓名'), '钱七');
+    save();
+    save();
+    act(() => AppRoutes.navigatorKey.goBack());
+    await settle(500);
+
+    expect(toasts.texts()).toEqual(['保存成功']);
+    expect(routeNames()).toEqual([BELOW]);
+    expect(Global.userInfo.name).toBe('钱七');
+  });
+
   it('two taps send twice; the first answer closes the screen, the second closes nothing more', async () => {
     const sent = recordSaves(ok(), 300);
     await renderPushed('ReceiveAddressPage');

@@ -86,6 +86,7 @@ export function ReceiveAddressPage() {
   const navigation = useNavigation<AppNavigation>();
   const [address, setAddress] = useState(addressOfUser);
   const open = useRef(true);
+  const saved = useRef(false);
   const colors = useContrastColors();
 
   useEffect(() => {
@@ -111,11 +112,12 @@ export function ReceiveAddressPage() {
         wechat: sent.wechat,
         email: sent.email,
       });
-      // Only the first answer closes the screen; a later one must not close the one below.
-      if (!open.current) return;
-      open.current = false;
+      // The first answer says so, also to a user who has already left; only it closes the screen,
+      // and only while the screen is still there, so nothing closes the screen below.
+      if (saved.current) return;
+      saved.current = true;
       ToastUtil.show('保存成功');
-      navigation.goBack();
+      if (open.current) navigation.goBack();
     });
   };
 
