@@ -142,13 +142,16 @@ describe('delivery-address screen', () => {
   );
 
   it('says "保存成功" to a user who left before the answer, and closes nothing below', async () => {
-    recordSaves(ok(), 500);
+    recordSaves(ok(), 2000);
     await renderPushed('ReceiveAddressPage');
     fireEvent.changeText(field('姓名'), '钱七');
     save();
     save();
     act(() => AppRoutes.navigatorKey.goBack());
-    await settle(500);
+    // The screen has slid out and gone before the answers come.
+    await settle(1000);
+    expect(screen.queryByLabelText('姓名')).toBeNull();
+    await settle(1000);
 
     expect(toasts.texts()).toEqual(['保存成功']);
     expect(routeNames()).toEqual([BELOW]);
