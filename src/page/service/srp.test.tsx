@@ -138,6 +138,30 @@ describe('points record rows', () => {
   );
 });
 
+describe('points record long texts', () => {
+  const LONG_DETAIL =
+    '参加“春季理财节”活动完成首次绑卡、完善资料并连续签到七天所获得的奖励积分（活动编号 2024-SPRING-0001）';
+  const LONG_TIME = '2024-03-01 10:00:00（北京时间，按活动结算日入账）';
+
+  it('shows a long description and time whole: nothing cuts them to one line or a fixed row height', async () => {
+    service.api
+      .onGet(PATH)
+      .reply(...ok([{ score: 5, type: 10, time: LONG_TIME, detail: LONG_DETAIL }, entry(2)]));
+    await open();
+
+    for (const text of [LONG_DETAIL, LONG_TIME]) {
+      const shownText = screen.getByText(text);
+      expect(shownText.props.numberOfLines).toBeUndefined();
+      // No box between the text and the list clips it to a fixed height.
+      for (let box = shownText.parent; box && box.type !== FlatList; box = box.parent) {
+        expect(StyleSheet.flatten(box.props.style)?.height).toBeUndefined();
+      }
+    }
+    // Rows of varying height: the list measures them rather than assuming one height.
+    expect(list().props.getItemLayout).toBeUndefined();
+  });
+});
+
 describe('points record paging', () => {
   it('asks for page 1 with only "pageNo" and shows "暂无数据" until entries arrive', async () => {
     const held = holdRequests();

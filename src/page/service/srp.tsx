@@ -43,9 +43,9 @@ export function scoreText(score: number): string {
   return score >= 1 ? `+${score}积分` : `${score}积分`;
 }
 
-const ROW_HEIGHT = 64;
+/** A row of one-line texts is this high; a long description makes its row taller. */
+const ROW_MIN_HEIGHT = 64;
 const DIVIDER_HEIGHT = 1;
-const ITEM_LENGTH = ROW_HEIGHT + DIVIDER_HEIGHT;
 /** Web scroll positions can stop a fraction of a pixel short of the end. */
 const END_SLACK = 1;
 /** The body's margin; at the bottom it is the list's own padding. */
@@ -127,7 +127,6 @@ export function ScoreRecordPage() {
           data={records}
           keyExtractor={keyOf}
           renderItem={renderRecord}
-          getItemLayout={itemLayout}
           ListEmptyComponent={CommonPage.noDataPage()}
           contentContainerStyle={[records.length === 0 && styles.emptyContent, contentEnd]}
           onScroll={onScroll}
@@ -147,17 +146,11 @@ const keyOf = (_: ScoreRecord, index: number) => String(index);
 
 const renderRecord = ({ item }: { item: ScoreRecord }) => <ScoreRow record={item} />;
 
-const itemLayout = (_: ArrayLike<ScoreRecord> | null | undefined, index: number) => ({
-  length: ITEM_LENGTH,
-  offset: ITEM_LENGTH * index,
-  index,
-});
-
 const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
   const gain = record.score >= 1;
   const colors = useContrastColors();
   return (
-    <View style={styles.item}>
+    <View>
       <View style={styles.row}>
         <View style={styles.iconBox}>
           <Image
@@ -168,12 +161,9 @@ const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
           />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.detail} numberOfLines={1}>
-            {record.detail}
-          </Text>
-          <Text style={[styles.time, { color: colors.TEXT_HINT.rgba }]} numberOfLines={1}>
-            {record.time}
-          </Text>
+          {/* Both as sent: a long description wraps, and its row grows to hold it. */}
+          <Text style={styles.detail}>{record.detail}</Text>
+          <Text style={[styles.time, { color: colors.TEXT_HINT.rgba }]}>{record.time}</Text>
         </View>
         <Text
           style={[styles.amount, { color: (gain ? colors.SCORE_GAIN : colors.SCORE_SPENT).rgba }]}
@@ -190,8 +180,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   body: { flex: 1, margin: BODY_MARGIN, marginBottom: 0 },
   emptyContent: { flexGrow: 1 },
-  item: { height: ITEM_LENGTH },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  row: {
+    minHeight: ROW_MIN_HEIGHT,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   iconBox: { width: 45, height: 45, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30 },
   texts: { flex: 1, marginHorizontal: 12 },
