@@ -248,7 +248,7 @@ describe('精选服务', () => {
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 30, height: 30 });
   });
 
-  it('keeps its height for the run, whatever the next user record lists', async () => {
+  it('keeps its height for the login, whatever the next user record lists', async () => {
     await openMyPage({ menuList: [] });
     const height = StyleSheet.flatten(sectionOf('精选服务').props.style).height;
     expect(height).toBe(MyPageState.menuHeight);
@@ -257,11 +257,25 @@ describe('精选服务', () => {
     await openMyPage({ menuList: MENU.slice(0, 5).concat(MENU.slice(0, 4)) });
     expect(StyleSheet.flatten(sectionOf('精选服务').props.style).height).toBe(height);
   });
+
+  it('takes its height anew after a logout, so the next user reaches every entry', async () => {
+    const nine = MENU.slice(0, 5).concat(MENU.slice(0, 4));
+    await openMyPage({ menuList: [] });
+    screen.unmount();
+    Global.init();
+
+    await openMyPage({ menuList: nine });
+    // Ten cells in rows of four: three rows.
+    expect(StyleSheet.flatten(sectionOf('精选服务').props.style).height).toBe(282);
+  });
 });
 
 describe('menuHeight', () => {
-  /** A fresh run of the app: the height is taken at the first read. */
-  function firstRead(entries: number, later?: number) {
+  /**
+   * A fresh run of the app: the height is taken at the first read, then read again for a later
+   * record, of the same login or (`loggedOut`) of the next one.
+   */
+  function firstRead(entries: number, later?: number, loggedOut = false) {
     let heights: number[] = [];
     jest.isolateModules(() => {
       const { Global: RunGlobal } = require('../../common/bean/global_bean');
@@ -271,6 +285,7 @@ describe('menuHeight', () => {
       RunGlobal.userInfo = { menuList: menu(entries) };
       heights = [RunState.menuHeight];
       if (later !== undefined) {
+        if (loggedOut) RunGlobal.init();
         RunGlobal.userInfo = { menuList: menu(later) };
         heights.push(RunState.menuHeight);
       }
@@ -288,8 +303,15 @@ describe('menuHeight', () => {
     expect(firstRead(entries)).toEqual([height]);
   });
 
-  it('is kept after a user record with more entries', () => {
-    expect(firstRead(3, 8)).toEqual([94, 94]);
+  it.each([
+    ['kept after a record of the same login with more entries', false, [94, 94]],
+    ["taken anew from the next login's record", true, [94, 282]],
+  ])('is %s', (_, loggedOut, heights) => {
+    expect(firstRead(3, 8, loggedOut)).toEqual(heights);
+  });
+
+  it('is taken anew after a logout also when the next login has fewer entries', () => {
+    expect(firstRead(8, 0, true)).toEqual([282, 94]);
   });
 });
 

@@ -47,19 +47,26 @@ const BANNER_ANIMATION = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25,
 /** my_banner.png is 390 × 120; the carousel has the same proportions. */
 const BANNER_RATIO = 120 / 390;
 
-let menuHeight: number | undefined;
+/** The height of "精选服务" and the login it was taken for (`Global.session`). */
+let menuHeight: { session: number; height: number } | undefined;
 
 /** Process-wide values of the member center. */
 export const MyPageState = {
   /**
    * The height of "精选服务": 94 for each row of four cells, the fixed 收货地址 entry counted, taken
-   * from the first user record a member center of the run reads and kept after that, so another
-   * login does not change it. Cells that do not fit are clipped inside the section.
+   * from the user record the first member center of a login reads and kept after that, so a later
+   * record of the same user does not change it. A new login (after a logout, a cancellation or a
+   * lost login) takes it anew from its own record, so none of its entries are cut off.
    */
   get menuHeight(): number {
-    menuHeight ??=
-      MENU_ROW_HEIGHT * (1 + Math.floor(UserInfo.menuList(Global.userInfo).length / MENU_COLUMNS));
-    return menuHeight;
+    if (menuHeight?.session !== Global.session) {
+      const entries = UserInfo.menuList(Global.userInfo).length;
+      menuHeight = {
+        session: Global.session,
+        height: MENU_ROW_HEIGHT * (1 + Math.floor(entries / MENU_COLUMNS)),
+      };
+    }
+    return menuHeight.height;
   },
 };
 
