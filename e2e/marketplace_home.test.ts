@@ -46,6 +46,25 @@ async function settlesOn(read: () => Promise<string>): Promise<string> {
   return last;
 }
 
+/**
+ * A finger on the touch screen that goes from (x, y) by (dx, dy) in 20 moves a frame apart, then
+ * lifts: the browser's own touch handling decides, as on a phone, whether the page scrolls.
+ */
+async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 20;
+  const at = (step: number) => [
+    { x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describeInBrowser('marketplace home', () => {
   it('shows its sections and the running notice', async () => {
     const page = await newPage();
@@ -123,6 +142,38 @@ describeInBrowser('marketplace home', () => {
     // The third list turns by itself every 3 s, its dots following.
     await page.getByLabel('第2页，共3页').waitFor({ timeout: 5000 });
     await page.getByLabel('第3页，共3页').waitFor({ timeout: 5000 });
+  });
+
+  it('gives a slightly diagonal swipe to the carousel and a vertical one to the page', async () => {
+    const page = await newPage();
+    await loginToHome(page);
+    await closePopUp(page);
+    await page.getByRole('tab', { name: '新口子' }).click();
+    await page.getByRole('tab', { name: '新口子', selected: true }).waitFor();
+    await page.waitForTimeout(600);
+
+    const title = page.getByText('让资金周转更轻松');
+    const titleY = async () => (await title.boundingBox())?.y ?? NaN;
+    const shown = async () => {
+      const box = await page.getByRole('link', { name: '新口子' }).boundingBox();
+      if (!box) throw new Error('the first list has no page 新口子');
+      return box;
+    };
+
+    // Sideways to the left and a little up: the next page comes, the page does not scroll.
+    const box = await shown();
+    const before = await titleY();
+    await swipe(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -260, -60);
+    await page.getByRole('tab', { name: '低息贷', selected: true }).waitFor();
+    expect(await titleY()).toBe(before);
+
+    // Up over the carousel: the page scrolls, the carousel stays on its page.
+    const next = await page.getByRole('link', { name: '低息贷' }).boundingBox();
+    if (!next) throw new Error('the first list has no page 低息贷');
+    await swipe(page, { x: next.x + next.width / 2, y: next.y + next.height - 10 }, 20, -250);
+    const scrolled = Number(await settlesOn(async () => String(await titleY())));
+    expect(scrolled).toBeLessThan(before - 50);
+    await page.getByRole('tab', { name: '低息贷', selected: true }).waitFor();
   });
 
   it('shows the pop-up advert once, and not again after a restart', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { accessibilitySettings } from '../../../test/accessibility_info';
 import { drag } from '../../../test/drag';
@@ -208,6 +208,24 @@ describe('tab follow', () => {
     // The last tapped tab is still 0: a tap on tab 4 passes over 1 to 3.
     tapFirstTab('秒到账');
     expect(Global.notTabIndex).toEqual([1, 2, 3]);
+  });
+
+  it('a slightly diagonal swipe turns the carousel, the page held still until the finger lifts', async () => {
+    await openMarketplaceHome(onlyFirstList);
+    const column = screen.UNSAFE_getByType(FlatList);
+    const scrolls: boolean[] = [];
+    const page = 750 * 0.92;
+    const result = drag(screen.getByTestId('carousel'), -page * 0.7, {
+      dy: 90,
+      msPerStep: 500,
+      during: () => scrolls.push(column.props.scrollEnabled),
+    });
+    expect(result).toEqual({ taken: true, grant: true });
+    expect(scrolls.length).toBeGreaterThan(0);
+    expect(scrolls.every((scrolling) => scrolling === false)).toBe(true);
+    expect(column.props.scrollEnabled).toBe(true);
+    await frames(600);
+    expect(selectedFirstTab()).toEqual(['大额贷']);
   });
 
   it('a tap on the tab whose page is already shown leaves nothing to pass over', async () => {

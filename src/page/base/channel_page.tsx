@@ -43,6 +43,7 @@ import { Carousel, type CarouselRef } from '../component/carousel';
 import { IndicatorCircle } from '../component/indicator_circle';
 import { NetImage } from '../component/net_image';
 import { NoticeBar } from '../component/notice_bar';
+import { ScrollLockProvider, useScrollLock } from '../component/scroll_lock';
 
 import {
   linkTarget,
@@ -247,6 +248,8 @@ export function ChannelPage() {
   const [slots] = useState(() => loadSuijieSuihuan(Global.userInfo));
   const products = productList(Global.userInfo);
   const { noticeText, dialogs } = useVisitFlows(navigation);
+  // The carousels hold the column still while they have a sideways drag.
+  const column = useScrollLock();
 
   /** A tab-list entry's page, with the token, through the camera prompt. */
   function openTab(
@@ -290,17 +293,20 @@ export function ChannelPage() {
 
   return (
     <View style={styles.page}>
-      <FlatList
-        data={products}
-        keyExtractor={(_, index) => String(index)}
-        ListHeaderComponent={head}
-        ListEmptyComponent={<View style={styles.noProducts} />}
-        ItemSeparatorComponent={ProductGap}
-        ListFooterComponent={products.length ? <ProductGap /> : null}
-        renderItem={({ item }) => (
-          <ProductCard product={item} width={width} onApply={() => openProduct(item)} />
-        )}
-      />
+      <ScrollLockProvider lock={column.lock}>
+        <FlatList
+          data={products}
+          scrollEnabled={column.scrollEnabled}
+          keyExtractor={(_, index) => String(index)}
+          ListHeaderComponent={head}
+          ListEmptyComponent={<View style={styles.noProducts} />}
+          ItemSeparatorComponent={ProductGap}
+          ListFooterComponent={products.length ? <ProductGap /> : null}
+          renderItem={({ item }) => (
+            <ProductCard product={item} width={width} onApply={() => openProduct(item)} />
+          )}
+        />
+      </ScrollLockProvider>
       {dialogs}
     </View>
   );

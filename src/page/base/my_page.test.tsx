@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { drag } from '../../../test/drag';
 import { fakeService, ok } from '../../../test/http';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
@@ -382,6 +383,25 @@ describe('member banners', () => {
     expect(carousel.props).toMatchObject({ loop: true, autoplay: turns, autoplayInterval: 3000 });
     expect(carousel.props.animation).toMatchObject({ duration: 300 });
   });
+
+  it.each([
+    ['sideways, a little down', -200, 50, true],
+    ['down, a little sideways', -30, 200, false],
+  ])(
+    'a drag %s over them is theirs, the page held still, or the page scrolls',
+    async (_, dx, dy, taken) => {
+      await openMyPage({ myBannerList: [banner('', 0), banner('', 0)] });
+      const column = screen.UNSAFE_getByType(ScrollView);
+      const scrolls: boolean[] = [];
+      const result = drag(screen.getByTestId('carousel'), dx, {
+        dy,
+        during: () => scrolls.push(column.props.scrollEnabled),
+      });
+      expect(result.taken).toBe(taken);
+      expect(scrolls.every((scrolling) => scrolling === false)).toBe(true);
+      expect(column.props.scrollEnabled).toBe(true);
+    },
+  );
 
   it.each([
     ['link kind 0 with an empty link does nothing', banner('', 0), null],

@@ -32,6 +32,7 @@ import { AppRoutes, type AppNavigation } from '../../route';
 import { Carousel } from '../component/carousel';
 import { PictureShade } from '../component/common';
 import { NetImage } from '../component/net_image';
+import { ScrollLockProvider, useScrollLock } from '../component/scroll_lock';
 import { showCancellationDialog } from '../service/setting';
 
 import { useAvatarChange } from './avatar_change';
@@ -90,6 +91,8 @@ export function MyPage() {
   const navigation = useNavigation<AppNavigation>();
   const [name] = useState(() => UserInfo.displayName(Global.userInfo));
   const [banners] = useState(() => UserInfo.myBannerList(Global.userInfo));
+  // The banner carousel holds the column still while it has a sideways drag.
+  const column = useScrollLock();
   const [sectionHeight] = useState(() => MyPageState.menuHeight);
   const [membership, setMembership] = useState(readMembership);
   const { avatar, changeAvatar } = useAvatarChange();
@@ -176,27 +179,33 @@ export function MyPage() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Header
-        avatar={avatar}
-        name={name}
-        membership={membership}
-        onSetting={() => AppRoutes.push(navigation, 'SettingPage')}
-        onAvatar={changeAvatar}
-        onSign={signIn}
-        onVipCard={toVipCard}
-        onScoreRecord={scoreRecord}
-      />
-      <View style={[styles.section, styles.scoreService, { height: sectionHeight }]}>
-        <Text style={styles.sectionTitle}>精选服务</Text>
-        <MenuGrid cells={BatchWidget.scoreServiceMenuList(scoreServiceEntries, 30)} />
-      </View>
-      <Banner banners={banners} onTap={bannerTap} />
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>其他服务</Text>
-        <MenuGrid cells={BatchWidget.scoreServiceMenuList(otherServiceEntries, 25)} />
-      </View>
-    </ScrollView>
+    <ScrollLockProvider lock={column.lock}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        scrollEnabled={column.scrollEnabled}
+      >
+        <Header
+          avatar={avatar}
+          name={name}
+          membership={membership}
+          onSetting={() => AppRoutes.push(navigation, 'SettingPage')}
+          onAvatar={changeAvatar}
+          onSign={signIn}
+          onVipCard={toVipCard}
+          onScoreRecord={scoreRecord}
+        />
+        <View style={[styles.section, styles.scoreService, { height: sectionHeight }]}>
+          <Text style={styles.sectionTitle}>精选服务</Text>
+          <MenuGrid cells={BatchWidget.scoreServiceMenuList(scoreServiceEntries, 30)} />
+        </View>
+        <Banner banners={banners} onTap={bannerTap} />
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>其他服务</Text>
+          <MenuGrid cells={BatchWidget.scoreServiceMenuList(otherServiceEntries, 25)} />
+        </View>
+      </ScrollView>
+    </ScrollLockProvider>
   );
 }
 

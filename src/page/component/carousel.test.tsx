@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { accessibilitySettings } from '../../../test/accessibility_info';
@@ -8,6 +8,7 @@ import { drag } from '../../../test/drag';
 import { flush } from '../../../test/utils';
 
 import { Carousel, type CarouselProps, type CarouselRef, drawnPages } from './carousel';
+import { ScrollLockProvider, useScrollLock } from './scroll_lock';
 
 const WIDTH = 300;
 const pages = (count: number) => Array.from({ length: count }, (_, index) => `page ${index}`);
@@ -131,11 +132,10 @@ describe('looping', () => {
     expect(x(0)).toBeCloseTo(WIDTH, 5);
   });
 
-  it('with one page stays put however it is dragged', () => {
-    const { snaps } = renderCarousel({ loop: true, count: 1 });
-    drag(screen.getByTestId('carousel'), -0.8 * WIDTH, { msPerStep: 20 });
+  it('with one page leaves every drag to the screen around it', () => {
+    renderCarousel({ loop: true, count: 1 });
+    expect(drag(screen.getByTestId('carousel'), -0.8 * WIDTH, { msPerStep: 20 }).taken).toBe(false);
     advance(400);
-    expect(snaps).toEqual([0]);
     expect(x(0)).toBeCloseTo(0, 5);
   });
 });
@@ -167,6 +167,84 @@ describe('drags', () => {
       carousel.props.onResponderMove(touch(170, 100));
     });
     expect(x(2)).toBeCloseTo(-10, 5);
+  });
+});
+
+describe('drags inside a scrolling column', () => {
+  /** A carousel of 3 pages in a screen's scrolling column that it can hold still. */
+  function Column({ withCarousel = true }: { withCarousel?: boolean }) {
+    const column = useScrollLock();
+    return (
+      <ScrollLockProvider lock={column.lock}>
+        <ScrollView testID="column" scrollEnabled={column.scrollEnabled}>
+          {withCarousel ? (
+            <Carousel
+              data={pages(3)}
+              width={WIDTH}
+              height={100}
+              renderItem={({ item }) => <Text>{item}</Text>}
+            />
+          ) : null}
+        </ScrollView>
+      </ScrollLockProvider>
+    );
+  }
+  const columnScrolls = () => screen.getByTestId('column').props.scrollEnabled !== false;
+
+  it.each([
+    // dx, dy: where the finger goes; taken: the carousel keeps the drag from the column.
+    ['sideways and a little down', -0.6 * WIDTH, 60, true, 1],
+    ['sideways and a little up, to the right', 0.6 * WIDTH, -60, true, 0],
+    ['as much down as sideways', -0.6 * WIDTH, 0.6 * WIDTH, false, 0],
+    ['down and a little sideways', -40, 200, false, 0],
+    ['of a few points, as a tap slides', -6, 2, false, 0],
+  ])('a drag %s', (_, dx, dy, taken, page) => {
+    render(<Column />);
+    const carousel = screen.getByTestId('carousel');
+    const during: boolean[] = [];
+    const result = drag(carousel, dx, {
+      dy,
+      msPerStep: 200,
+      during: () => during.push(columnScrolls()),
+    });
+    expect(result.taken).toBe(taken);
+    if (taken) {
+      // Android: native views (the column's scroll view) may not intercept the touch.
+      expect(result.grant).toBe(true);
+      // The column does not scroll while the carousel has the drag (iOS pans it otherwise).
+      expect(during.length).toBeGreaterThan(0);
+      expect(during.every((scrolls) => !scrolls)).toBe(true);
+    }
+    expect(columnScrolls()).toBe(true);
+    advance(400);
+    expect(x(page)).toBeCloseTo(0, 5);
+  });
+
+  it('keeps a drag it has taken when another view asks for the touch', () => {
+    render(<Column />);
+    const carousel = screen.getByTestId('carousel');
+    let refused: unknown;
+    drag(carousel, -0.6 * WIDTH, {
+      dy: 40,
+      during: () => (refused ??= carousel.props.onResponderTerminationRequest()),
+    });
+    expect(refused).toBe(false);
+  });
+
+  it('lets the column scroll again when it goes in the middle of a drag', () => {
+    const view = render(<Column />);
+    const carousel = screen.getByTestId('carousel');
+    const touch = (pageX: number, pageY: number) => ({
+      nativeEvent: { pageX, pageY, timestamp: Date.now() },
+    });
+    act(() => {
+      carousel.props.onStartShouldSetResponderCapture(touch(200, 100));
+      expect(carousel.props.onMoveShouldSetResponderCapture(touch(170, 104))).toBe(true);
+      carousel.props.onResponderGrant(touch(170, 104));
+    });
+    expect(columnScrolls()).toBe(false);
+    view.rerender(<Column withCarousel={false} />);
+    expect(columnScrolls()).toBe(true);
   });
 });
 

@@ -34,10 +34,16 @@ import {
 
 import { useAutoMotion } from '../../common/utils/reduce_motion';
 
+import { useColumnLock } from './scroll_lock';
+
 /** The web has no native animation thread; the browser runs the same motion from script. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
-/** A drag turns pages once it has gone this far sideways, and more sideways than up or down. */
-const DRAG_START = 10;
+/**
+ * A drag turns pages once it has gone this far sideways, and more sideways than up or down. It is
+ * Android's own touch slop (8 dp), past which a scrolling column takes a drag that has gone that
+ * far up or down: a drag more sideways than not is ours before the column could take it.
+ */
+const DRAG_START = 8;
 /** A release faster than this (points per millisecond) turns at least one page its way. */
 const FLING_SPEED = 0.5;
 /** Pages drawn on each side of the ones on screen and the one a move heads for. */
@@ -125,6 +131,7 @@ function CarouselInner<T>(
   const loop = loopWanted && count > 1;
   const inset = (width - pageWidth) / 2;
   const autoplay = useAutoMotion() && autoplayWanted;
+  const column = useColumnLock();
 
   const [offset] = useState(() => new Animated.Value(0));
   /** The offset as last reported by the animation, and where the running move ends. */
@@ -263,12 +270,20 @@ function CarouselInner<T>(
       stopAutoplay();
       motion.current?.stop();
       motion.current = null;
+      // A carousel that goes in the middle of a drag lets its column scroll again.
+      if (drag.current) column.release();
+      drag.current = null;
     },
-    [stopAutoplay],
+    [stopAutoplay, column],
   );
 
-  // Drags: the carousel takes the touch from its pages once it moves sideways, and keeps it from
-  // the screen's vertical scrolling until the finger lifts.
+  // Drags. The carousel takes the touch from its pages and from the column around it once the
+  // finger has moved sideways more than up or down; a drag that goes up or down first stays the
+  // column's, which scrolls. Once taken the touch is kept until the finger lifts:
+  // - it is refused to any other view that asks for it (termination request);
+  // - the grant's answer true asks the phone to keep its native views, the column's scroll view
+  //   among them, from intercepting the touch (Android stops them intercepting; iOS ignores it);
+  // - the column is held still through its lock (iOS would scroll it by the drag's vertical part).
   const touchStart = useRef({ x: 0, y: 0 });
   const responder = {
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
@@ -295,6 +310,8 @@ function CarouselInner<T>(
         lastTime: timestamp,
         speed: 0,
       };
+      column.hold();
+      return true;
     },
     onResponderMove: (event: GestureResponderEvent) => {
       const current = drag.current;
@@ -326,6 +343,7 @@ function CarouselInner<T>(
     const current = drag.current;
     if (!current) return;
     drag.current = null;
+    column.release();
     let target = Math.round(at.current);
     // A quick flick turns a page even when it went less than half way.
     if (Math.abs(current.speed) > FLING_SPEED && target === Math.round(current.startOffset)) {
