@@ -164,6 +164,36 @@ describeInBrowser('member center', () => {
     await page.frameLocator('iframe').getByText('张小钱，您好').waitFor();
   });
 
+  it('opens a page of its own for each service menu entry', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    for (const [entry, line] of [
+      ['信用查询', '借款机构3家，其中未结清2家、已逾期1家。'],
+      ['借款攻略', '先看清总费用'],
+      ['会员权益', '签到奖励'],
+    ]) {
+      await page.getByRole('button', { name: entry }).click();
+      const frame = page.frameLocator('iframe');
+      await frame.getByRole('heading', { name: entry }).waitFor();
+      await frame.getByText(line).waitFor();
+      await back(page);
+      await page.getByRole('button', { name: '头像' }).waitFor();
+    }
+  });
+
+  it('贷款计算器 works inside the app: the form computes equal instalments', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    await page.getByRole('button', { name: '贷款计算器' }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('每月还款866.19元，共还10394.28元，其中利息394.28元。').waitFor();
+    await frame.getByLabel('借款金额（元）').fill('20000');
+    await frame.getByLabel('借款期数（月）').fill('24');
+    await frame.getByLabel('月利率（%）').fill('0.5');
+    await frame.getByRole('button', { name: '计算' }).click();
+    await frame.getByText('每月还款886.41元，共还21273.84元，其中利息1273.84元。').waitFor();
+  });
+
   it('changes the avatar from a PNG file and keeps it after leaving the tab', async () => {
     const page = await newPage();
     await loginTo(page, MARKET_MOBILE, '我的');

@@ -118,8 +118,10 @@ describeInBrowser('savings face', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('期待与你的每一次相遇~').waitFor();
 
+    // The FAQ of this face: its plans, nothing of the marketplace's sign-ins or points.
     await page.getByRole('button', { name: '常见问题' }).click();
-    await page.getByText('如何获得积分？').waitFor();
+    await page.getByText('存钱计划怎么参加？').waitFor();
+    await expect(page.getByText(/签到|积分|收货地址/).count()).resolves.toBe(0);
     await back(page);
 
     await page.getByRole('button', { name: '用户反馈' }).click();

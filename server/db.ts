@@ -162,6 +162,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE sms_failures (mobile TEXT NOT NULL, at INTEGER NOT NULL);
   CREATE INDEX sms_failures_mobile ON sms_failures (mobile, at);
   `,
+  // A notice may belong to one face of the app (its users' "pt": 20 the loan marketplace, any
+  // other the savings plans); none means both. Earlier notices are for both, as they were.
+  `
+  ALTER TABLE notices ADD COLUMN face TEXT CHECK (face IN ('marketplace', 'savings'));
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -25,6 +25,12 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Cache-Control': 'no-store',
 };
 
+/** A page whose form sends its fields back to this origin (still no scripts, no frames). */
+export const FORM_PAGE_HEADERS: Readonly<Record<string, string>> = {
+  ...PAGE_HEADERS,
+  'Content-Security-Policy': PAGE_CSP.replace("form-action 'none'", "form-action 'self'"),
+};
+
 const STYLE = `
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f6f7fb}
 header{background:linear-gradient(135deg,#5e7cf5,#7b5ea8);color:#fff;padding:24px 20px}
@@ -33,6 +39,10 @@ header p{margin:8px 0 0;opacity:.85;font-size:14px}
 main{padding:16px 20px;line-height:1.7;font-size:15px}
 section{background:#fff;border-radius:10px;padding:14px 16px;margin-bottom:12px}
 h2{font-size:16px;margin:0 0 6px}
+label{display:block;margin:0 0 12px;font-size:14px;color:#666}
+input{display:block;box-sizing:border-box;width:100%;margin-top:4px;padding:10px 12px;font:inherit;font-size:16px;color:#333;border:1px solid #e4e4e4;border-radius:8px}
+input:focus{outline:2px solid #b75c10;outline-offset:1px;border-color:#b75c10}
+button{display:block;width:100%;height:45px;border:0;border-radius:23px;background:#b75c10;color:#fff;font:inherit;font-size:15px}
 `;
 
 /** A whole page. `title` and `subtitle` are plain text; `bodyHtml` must already be escaped. */

@@ -8,9 +8,11 @@ import path from 'node:path';
 import { addDays, chinaDay } from './china_date';
 import { type Db } from './db';
 import { type PictureName, picturePath } from './images';
+import { CALCULATOR_PATH } from './loan_calculator';
 import { hashPassword } from './password';
 import { randomPassword, replacePrivateFile } from './secrets';
-import { currentStreak, signPoints } from './sign_rule';
+import { currentStreak, DAILY_SIGN_POINTS, signPoints, streakBonusText } from './sign_rule';
+import { type Face } from './user_record';
 
 export const DEMO_ACCOUNTS = {
   marketplace: { userName: 'pemtu_market', mobile: '13800000020', pt: 20 },
@@ -48,62 +50,126 @@ const SCORE_HISTORY_LENGTH = 31;
  */
 const SIGNED_DAYS_BACK = [11, 8, 5, 4, 2, 1];
 
-/** Published texts by type: 10 常见问题, 20 产品说明, 30 逛铺子积分, 70 the savings face's help. */
-const NOTICES: readonly (readonly [type: number, title: string, content: string, time: string])[] =
+type Notice = readonly [
+  type: number,
+  face: Face | null,
+  title: string,
+  content: string,
+  time: string,
+];
+
+/**
+ * Published texts by type: 10 常见问题, 20 产品说明, 30 逛铺子积分, 70 the savings face's help. A
+ * face of null shows the text to the users of both faces. Every answer tells what the app does.
+ */
+const NOTICES: readonly Notice[] = [
   [
-    [
-      10,
-      '如何获得积分？',
-      '每日签到可获得5积分，连续签到第3、7、15、30天分别额外奖励10、20、30、50积分。完善个人资料、邀请好友注册、完成浏览任务和参加平台活动也可以获得积分。若某一天忘记签到，连续签到天数将从下一次签到重新开始计算，已获得的积分不受影响。',
-      '2024-03-01 10:00:00',
-    ],
-    [10, '积分有什么用？', '积分可在会员中心兑换话费券等权益。', '2024-03-02 10:00:00'],
-    [
-      10,
-      '如何修改收货地址？',
-      '在“我的”页面点击“收货地址”，填写收货人姓名、手机号、邮箱和详细地址后点击“保存”即可。兑换实物礼品时将按您保存的收货地址寄送，请务必填写完整的省、市、区及街道门牌号，以免影响配送。',
-      '2024-03-03 10:00:00',
-    ],
-    [10, '提交反馈后多久会有回复？', '我们会在3个工作日内处理您的反馈。', '2024-03-04 10:00:00'],
-    [
-      20,
-      '产品介绍',
-      'Pemtu钱包为用户提供借款产品的信息展示与比较服务，帮助用户了解不同产品的额度、期限和费用。平台本身不直接放款，具体的借款审批、放款和还款均由对应的持牌金融机构负责，借款前请仔细阅读相关协议，理性借贷，按时还款。',
-      '2024-03-01 11:00:00',
-    ],
-    [20, '费用说明', '平台的信息服务免费，借款产品的利率以各机构页面为准。', '2024-03-02 11:00:00'],
-    [
-      30,
-      '逛铺子积分规则',
-      '在逛铺子浏览商品满30秒可获得5积分，每日最多获得50积分；购买指定商品可按实付金额的1%获得积分。积分有效期为获得之日起12个月，过期自动清零。通过不正当手段获取的积分，平台有权予以扣除。',
-      '2024-03-01 12:00:00',
-    ],
-    [30, '积分能否转让？', '积分仅限本账户使用，不可转让或提现。', '2024-03-02 12:00:00'],
-    [
-      70,
-      '什么是存钱计划？',
-      '选择一个计划参加挑战，每天打卡一次，坚持存钱。每个计划都有自己的每日金额和天数，参加后可在计划页面查看每天的打卡记录和累计存下的金额。计划结束后仍可查看历史记录，也可以重新参加新的计划，养成长期储蓄的好习惯。',
-      '2024-03-01 09:00:00',
-    ],
-    [
-      70,
-      '忘记打卡怎么办？',
-      '当天未打卡的日期会记为未打卡，第二天可继续打卡。',
-      '2024-03-02 09:00:00',
-    ],
-    [
-      70,
-      '卡片上的按钮是什么意思？',
-      '“参加挑战”加入计划；“立即打卡”完成今天的存钱；“今日已打卡”表示今天已完成，明天再来；“已结束”的计划不能再参加或打卡。',
-      '2024-03-03 09:00:00',
-    ],
-    [
-      70,
-      '在哪里查看打卡记录？',
-      '点击计划卡片右上角的“打卡记录>>”，可以看到参加以来每一天的打卡时间和存下的金额。',
-      '2024-03-04 09:00:00',
-    ],
-  ];
+    10,
+    'marketplace',
+    '如何获得积分？',
+    `在“我的”页面点击“立即签到”，每天签到一次可获得${DAILY_SIGN_POINTS}积分；${streakBonusText()}。若某一天忘记签到，连续签到天数将从下一次签到重新开始计算，已获得的积分不受影响。`,
+    '2024-03-01 10:00:00',
+  ],
+  [
+    10,
+    'marketplace',
+    '在哪里查看积分？',
+    '在“我的”页面点击“积分详情”，可以看到当前积分和每一笔积分的来历；在列表顶部下拉即可刷新。积分仅限本账户使用，不可转让或提现。',
+    '2024-03-02 10:00:00',
+  ],
+  [
+    10,
+    'marketplace',
+    '如何修改收货地址？',
+    '在“我的”页面的“精选服务”中点击“收货地址”，填写收货人姓名、手机号、邮箱和详细地址后点击“保存”即可。请填写完整的省、市、区及街道门牌号。',
+    '2024-03-03 10:00:00',
+  ],
+  [
+    10,
+    'savings',
+    '存钱计划怎么参加？',
+    '在“首页”点击“开始存钱”进入计划列表，在想参加的计划卡片上点击“参加挑战”，之后每天点击“立即打卡”完成当天的存钱。更多说明请看首页的“功能介绍”。',
+    '2024-03-01 10:00:00',
+  ],
+  [
+    10,
+    'savings',
+    '打卡会从我的账户扣钱吗？',
+    '不会。打卡只记下您当天完成了存钱，App不会从您的任何账户扣款；请把每天的金额存进您自己的储蓄账户。',
+    '2024-03-02 10:00:00',
+  ],
+  [
+    10,
+    null,
+    '如何更换头像？',
+    '在“我的”页面点击头像，从相册中选择一张jpg、png或ico格式、小于3M的图片，上传成功后新头像立即显示。',
+    '2024-03-04 10:00:00',
+  ],
+  [
+    10,
+    null,
+    '如何提交反馈？',
+    '在“我的”页面点击“用户反馈”，写下您遇到的问题或建议后点击“提交”，我们会及时处理每一条反馈。',
+    '2024-03-05 10:00:00',
+  ],
+  [
+    10,
+    null,
+    '如何注销账号？',
+    '在“我的”页面点击“用户注销”并确认注销。注销申请将在15天内处理，期间再次登录即视为撤回申请；申请受理后，您的所有信息将被删除，无法再登录。',
+    '2024-03-06 10:00:00',
+  ],
+  [
+    20,
+    null,
+    '产品介绍',
+    'Pemtu钱包为用户提供借款产品的信息展示与比较服务，帮助用户了解不同产品的额度、期限和费用。平台本身不直接放款，具体的借款审批、放款和还款均由对应的持牌金融机构负责，借款前请仔细阅读相关协议，理性借贷，按时还款。',
+    '2024-03-01 11:00:00',
+  ],
+  [
+    20,
+    null,
+    '费用说明',
+    '平台的信息服务免费，借款产品的利率以各机构页面为准。',
+    '2024-03-02 11:00:00',
+  ],
+  [
+    30,
+    null,
+    '逛铺子积分规则',
+    '在逛铺子浏览商品满30秒可获得5积分，每日最多获得50积分；购买指定商品可按实付金额的1%获得积分。积分有效期为获得之日起12个月，过期自动清零。通过不正当手段获取的积分，平台有权予以扣除。',
+    '2024-03-01 12:00:00',
+  ],
+  [30, null, '积分能否转让？', '积分仅限本账户使用，不可转让或提现。', '2024-03-02 12:00:00'],
+  [
+    70,
+    null,
+    '什么是存钱计划？',
+    '选择一个计划点击“参加挑战”，之后每天打卡一次，坚持存钱。每个计划都有自己的每日金额，打卡时记下当天存下的金额。可以同时参加多个计划；计划结束后不能再打卡，但仍可查看它的打卡记录，也可以参加其他计划，养成长期储蓄的好习惯。',
+    '2024-03-01 09:00:00',
+  ],
+  [
+    70,
+    null,
+    '忘记打卡怎么办？',
+    '当天未打卡的日期会记为“未打卡”，不能补打；第二天可继续打卡。',
+    '2024-03-02 09:00:00',
+  ],
+  [
+    70,
+    null,
+    '卡片上的按钮是什么意思？',
+    '“参加挑战”加入计划；“立即打卡”完成今天的存钱；“今日已打卡”表示今天已完成，明天再来；“已结束”的计划不能再参加或打卡。',
+    '2024-03-03 09:00:00',
+  ],
+  [
+    70,
+    null,
+    '在哪里查看打卡记录？',
+    '点击计划卡片右上角的“打卡记录>>”，可以看到参加以来每一天的打卡时间和存下的金额。',
+    '2024-03-04 09:00:00',
+  ],
+];
 
 function seedContent(db: Db): void {
   const tab = db.prepare('INSERT INTO tabs (id, list, name, img, sort) VALUES (?, ?, ?, ?, ?)');
@@ -162,18 +228,19 @@ function seedContent(db: Db): void {
   link.run('homeAd', 93, '', picturePath('ad-93'), '/pemtu/app/wealth/index?jwt=', 1, 2);
   link.run('banner', null, '', picturePath('banner-1'), '/pemtu/app/vip/index?jwt=', 1, 0);
   link.run('banner', null, '', picturePath('banner-2'), '/app/third/product/p2', 0, 1);
-  link.run('menu', null, '信用查询', picturePath('menu-1'), '/app/third/product/p1?jwt=', 1, 0);
-  link.run('menu', null, '借款攻略', picturePath('menu-2'), '/app/third/product/p2', 0, 1);
-  link.run('menu', null, '会员权益', picturePath('menu-3'), '/pemtu/app/vip/index?jwt=', 1, 2);
+  // Each menu entry opens a page of its own.
+  link.run('menu', null, '信用查询', picturePath('menu-1'), '/app/third/service/credit?jwt=', 1, 0);
+  link.run('menu', null, '借款攻略', picturePath('menu-2'), '/app/third/service/guide', 0, 1);
   link.run(
     'menu',
     null,
-    '贷款计算器',
-    picturePath('menu-4'),
-    '/app/third/service/calculator',
-    0,
-    3,
+    '会员权益',
+    picturePath('menu-3'),
+    '/app/third/service/benefits?jwt=',
+    1,
+    2,
   );
+  link.run('menu', null, '贷款计算器', picturePath('menu-4'), CALCULATOR_PATH, 0, 3);
   link.run(
     'menu',
     null,
@@ -193,17 +260,17 @@ function seedContent(db: Db): void {
   creditApp.run('ca3', '小花钱包');
 
   const notice = db.prepare(
-    'INSERT INTO notices (type, title, content, create_time) VALUES (?, ?, ?, ?)',
+    'INSERT INTO notices (type, face, title, content, create_time) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const [type, title, content, createTime] of NOTICES) {
-    notice.run(type, title, content, createTime);
+  for (const [type, face, title, content, createTime] of NOTICES) {
+    notice.run(type, face, title, content, createTime);
   }
 
   const notify = db.prepare('INSERT INTO notify_texts (text) VALUES (?)');
   notify.run('恭喜用户138****6621成功借款8000元');
   notify.run('恭喜用户159****0372成功借款20000元');
   notify.run('恭喜用户186****1945成功借款5000元');
-  notify.run('会员专享：每日签到领积分，积分兑好礼');
+  notify.run('会员专享：每日签到领积分，连续签到奖励更多');
 
   const plan = db.prepare(
     `INSERT INTO plans (id, title, label, base_join_num, daily_money, ended, sort)

@@ -8,6 +8,20 @@ export const DAILY_SIGN_POINTS = 5;
 
 const STREAK_BONUS: Readonly<Record<number, number>> = { 3: 10, 7: 20, 15: 30, 30: 50 };
 
+/** The bonus days in words: "连续签到第3、7、15、30天，当天分别额外奖励10、20、30、50积分". */
+export function streakBonusText(): string {
+  const days = Object.keys(STREAK_BONUS).map(Number);
+  return `连续签到第${days.join('、')}天，当天分别额外奖励${days.map((day) => STREAK_BONUS[day]).join('、')}积分`;
+}
+
+/** The first reward day after `streak` days in a row, with its bonus; none after the last. */
+export function nextBonusDay(streak: number): { day: number; bonus: number } | null {
+  const day = Object.keys(STREAK_BONUS)
+    .map(Number)
+    .find((bonusDay) => bonusDay > streak);
+  return day === undefined ? null : { day, bonus: STREAK_BONUS[day] };
+}
+
 /** Points earned by the sign-in that makes `streak` consecutive days (today included). */
 export function signPoints(streak: number): number {
   return DAILY_SIGN_POINTS + (STREAK_BONUS[streak] ?? 0);

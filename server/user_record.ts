@@ -3,6 +3,15 @@ import { chinaDay } from './china_date';
 import { absolute, type Deps, type Json, type UserRow } from './context';
 import { currentStreak } from './sign_rule';
 
+/** The face of the app a user gets: "pt" 20 the loan marketplace, any other the savings plans. */
+export type Face = 'marketplace' | 'savings';
+
+export const MARKETPLACE_PT = 20;
+
+export function faceOf(user: Pick<UserRow, 'pt'>): Face {
+  return user.pt === MARKETPLACE_PT ? 'marketplace' : 'savings';
+}
+
 export function signedDays(deps: Deps, userId: number): string[] {
   const rows = deps.db
     .prepare('SELECT day FROM sign_ins WHERE user_id = ? ORDER BY day')
@@ -112,7 +121,7 @@ export function userRecord(deps: Deps, user: UserRow, origin: string): Json {
     myBannerList: links(deps, 'banner').map(link),
     menuList: links(deps, 'menu').map((row) => ({ name: row.name, ...link(row) })),
   };
-  if (deps.config.offerUpdate !== 'off' && user.pt === 20) {
+  if (deps.config.offerUpdate !== 'off' && faceOf(user) === 'marketplace') {
     record.version = updateRecord(origin, deps.config.offerUpdate === 'forced');
   }
   return record;

@@ -67,6 +67,41 @@ describe('marketplace content', () => {
   });
 });
 
+describe('FAQ', () => {
+  async function faq(userName: string) {
+    const jwt = await pwdToken(service, userName);
+    const notices = (await service.call('GET', '/sys/notice/list', { type: 10 }, jwt)).data as {
+      title: string;
+      content: string;
+    }[];
+    return notices.map((notice) => `${notice.title} ${notice.content}`);
+  }
+
+  it('tells each face about what it has: the savings face hears nothing of sign-ins, points or addresses', async () => {
+    const savings = await faq(SAVER.userName);
+    const marketplace = await faq(MARKET.userName);
+    expect(savings.join('\n')).not.toMatch(/签到|积分|收货地址/);
+    expect(savings.join('\n')).toContain('存钱');
+    for (const topic of ['签到', '积分', '收货地址']) {
+      expect(marketplace.join('\n')).toContain(topic);
+    }
+    expect(marketplace.join('\n')).not.toContain('打卡');
+    // What both faces have (avatar, feedback, cancellation) is told to both.
+    const shared = savings.filter((entry) => marketplace.includes(entry));
+    expect(shared.map((entry) => entry.split(' ')[0])).toEqual([
+      '如何更换头像？',
+      '如何提交反馈？',
+      '如何注销账号？',
+    ]);
+  });
+
+  it('tells how cancellation works in the app: 我的, then 用户注销', async () => {
+    const entry = (await faq(SAVER.userName)).find((text) => text.startsWith('如何注销账号？'));
+    expect(entry).toContain('“我的”页面点击“用户注销”');
+    expect(entry).toContain('15天内');
+  });
+});
+
 describe('feedback', () => {
   it.each([
     ['text', '希望增加夜间模式', 0],

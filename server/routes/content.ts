@@ -11,6 +11,7 @@ import {
   refuse,
   userEndpoint,
 } from '../context';
+import { faceOf } from '../user_record';
 
 const MAX_FEEDBACK_LENGTH = 1000;
 
@@ -43,14 +44,16 @@ export function contentRoutes(app: Hono, deps: Deps): void {
     );
   });
 
-  userEndpoint(app, deps, 'noticeList', (c) => {
+  // Each face has its own questions: a savings user is not told about sign-ins or addresses.
+  userEndpoint(app, deps, 'noticeList', (c, user) => {
     const type = Number(param(c, 'type'));
     if (!Number.isSafeInteger(type)) return refuse(c, '参数错误');
     const rows = db
       .prepare(
-        'SELECT title, content, create_time AS createTime FROM notices WHERE type = ? ORDER BY id',
+        `SELECT title, content, create_time AS createTime FROM notices
+         WHERE type = ? AND (face IS NULL OR face = ?) ORDER BY id`,
       )
-      .all(type) as Json[];
+      .all(type, faceOf(user)) as Json[];
     return ok(c, rows);
   });
 

@@ -77,16 +77,54 @@ describe('member center content', () => {
     for (const link of [...user.menuList, ...user.myBannerList]) {
       titles.push(await title(opened(link, jwt)));
     }
-    expect(titles).toEqual([
-      '闪电借',
-      '好分期',
-      '会员卡',
+    // Each menu entry opens a page of its own, under the entry's name.
+    expect(titles).toEqual([...user.menuList.map((entry) => entry.name), '会员卡', '好分期']);
+    expect(titles.slice(0, 5)).toEqual([
+      '信用查询',
+      '借款攻略',
+      '会员权益',
       '贷款计算器',
       '保险保障',
-      '会员卡',
-      '好分期',
     ]);
     expect(titles).not.toContain('请先登录');
+  });
+
+  it('信用查询 sums up the loans the repayment tab lists', async () => {
+    const page = async (userName: string) => {
+      const jwt = await pwdToken(service, userName);
+      return (await fetch(`${service.origin}/app/third/service/credit?jwt=${jwt}`)).text();
+    };
+    const market = await page(MARKET.userName);
+    expect(market).toContain('借款机构3家，其中未结清2家、已逾期1家。');
+    expect(market).toContain('待还合计1200.50元。');
+    for (const name of ['闪电借', '好分期', '小花钱包']) expect(market).toContain(name);
+    expect(await page(MARKET_NEW.userName)).toContain('您在合作机构暂无借款记录。');
+  });
+
+  it('会员权益 tells the sign-in rewards and how far the user is from the next one', async () => {
+    const jwt = await pwdToken(service, MARKET.userName);
+    const body = await (
+      await fetch(`${service.origin}/app/third/service/benefits?jwt=${jwt}`)
+    ).text();
+    expect(body).toContain(
+      '每日签到可获得5积分；连续签到第3、7、15、30天，当天分别额外奖励10、20、30、50积分。',
+    );
+    // The demo account signed in on the two days before today.
+    expect(body).toContain('已连续签到2天，再签到1天可在第3天额外获得10积分。');
+  });
+
+  it('贷款计算器 is a form that sends its fields back to the page, without scripts', async () => {
+    const address = `${service.origin}/app/third/service/calculator`;
+    const example = await fetch(address);
+    const policy = example.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("form-action 'self'");
+    expect(policy).toContain("default-src 'none'");
+    const html = await example.text();
+    expect(html).toContain('<form method="get" action="/app/third/service/calculator">');
+    expect(html).not.toContain('<script');
+    expect(html).toContain('每月还款866.19元');
+    const sent = await (await fetch(`${address}?amount=20000&months=24&rate=0.5`)).text();
+    expect(sent).toContain('每月还款886.41元');
   });
 
   it('answers an unknown service page as not found', async () => {

@@ -43,6 +43,8 @@ describe('web pages', () => {
     ['/app/third/tab?tabId=t1&jwt=', '极速贷'],
     ['/app/third/repayUrl?creditAppId=ca1&jwt=', '还款'],
     ['/app/third/product/p1?jwt=', '闪电借'],
+    ['/app/third/service/credit?jwt=', '信用查询'],
+    ['/app/third/service/benefits?jwt=', '会员权益'],
   ])('%s shows whose page it is, or asks for a login', async (address, title) => {
     const jwt = await pwdToken(service, MARKET.userName);
     const mine = await open(`${address}${jwt}`);
@@ -54,6 +56,21 @@ describe('web pages', () => {
       expect(page.title).toBe('请先登录');
       expect(page.body).not.toContain('张小钱');
     }
+  });
+
+  it('the privacy policy tells the way to cancel that the app has: 我的, then 用户注销', async () => {
+    const { body } = await open('/privacy.html');
+    expect(body).toContain('在“我的”页面点击“用户注销”');
+    expect(body).toContain('15天内');
+    expect(body).not.toContain('设置页');
+  });
+
+  it('the member card promises no benefit the service does not give', async () => {
+    const jwt = await pwdToken(service, MARKET.userName);
+    const { body } = await open(`/pemtu/app/vip/index?jwt=${jwt}`);
+    expect(body).toContain('黄金会员');
+    expect(body).toMatch(/\d+积分/);
+    for (const claim of ['专属客服', '积分加速', '优先审核']) expect(body).not.toContain(claim);
   });
 
   it('shows a masked number when the user has no name', async () => {

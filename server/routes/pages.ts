@@ -4,10 +4,18 @@
  */
 import { type Context, type Hono } from 'hono';
 
+import { chinaDay } from '../china_date';
 import { absolute, currentUser, type Deps, originOf, type UserRow } from '../context';
-import { escapeHtml, page, PAGE_HEADERS, section } from '../html';
+import { escapeHtml, FORM_PAGE_HEADERS, page, PAGE_HEADERS, section } from '../html';
+import { CALCULATOR_PATH, calculatorPage } from '../loan_calculator';
 import { maskMobile } from '../request_log';
-import { NEWEST_RELEASE, scoreOf } from '../user_record';
+import { currentStreak, DAILY_SIGN_POINTS, nextBonusDay, streakBonusText } from '../sign_rule';
+import { NEWEST_RELEASE, scoreOf, signedDays } from '../user_record';
+
+/** Days signed in a row, as the user record counts them. */
+function streakOf(deps: Deps, userId: number): number {
+  return currentStreak(signedDays(deps, userId), chinaDay(deps.now()));
+}
 
 function html(c: Context, body: string, status: 200 | 404 = 200): Response {
   return c.body(body, status, PAGE_HEADERS);
@@ -24,36 +32,61 @@ const PRIVACY = page(
   '隐私政策',
   section(
     '我们收集的信息',
-    '为提供登录、签到与存钱计划服务，我们会收集您的手机号、您主动填写的资料与使用记录。',
+    '为提供登录、签到、积分、存钱计划与借款信息服务，我们会收集您的手机号、手机的系统类型与App版本，以及您主动提供的头像、收货信息（姓名、手机号、邮箱、地址）和反馈内容，并记录您的签到、积分与打卡记录。',
   ) +
-    section('我们如何使用信息', '您的信息仅用于提供和改进服务，不会出售给任何第三方。') +
-    section('您的权利', '您可以在App内查看、修改个人资料，或通过设置页注销账号。'),
+    section(
+      '我们申请的权限',
+      '更换头像时，App会请您从相册中选择一张图片。打开需要拍摄证件照片的合作机构页面前，App会说明用途并申请相机权限；不授权时该页面不会打开，其他功能不受影响。',
+    ) +
+    section(
+      '我们如何使用信息',
+      '您的信息仅用于提供和改进服务，不会出售给任何第三方。部分合作机构页面的地址中带有您的登录凭证，用于识别您的身份；请勿将这些页面的地址转发给他人。',
+    ) +
+    section(
+      '您的权利',
+      '您可以在“我的”页面更换头像、提交反馈，在“收货地址”页面查看和修改收货信息。',
+      '注销账号：在“我的”页面点击“用户注销”并确认注销。注销申请将在15天内处理，期间再次登录即视为撤回申请；申请受理后，您的所有信息将被删除，无法再登录。',
+    ),
 );
 
 const PROTOCOL = page(
   '用户协议',
-  section('服务内容', 'Pemtu钱包为您提供信息展示、会员积分与存钱计划等服务。') +
-    section('账号安全', '请妥善保管您的账号与验证码，切勿告知他人。') +
+  section(
+    '服务内容',
+    'Pemtu钱包为您提供借款产品信息展示、会员积分、每日签到与存钱计划等服务。平台本身不直接放款，借款产品由合作机构提供。',
+  ) +
+    section('账号安全', '请妥善保管您的账号、密码与验证码，切勿告知他人。') +
     section('免责说明', '第三方机构提供的产品以其页面说明为准，请谨慎选择。'),
 );
 
 /** What a loan's "bizStatus" means on the partner's repayment page. */
 const BIZ_STATUS: Readonly<Record<number, string>> = { 1: '还款中', 2: '已逾期', 3: '已结清' };
+const OVERDUE = 2;
+const SETTLED = 3;
 
-/** Partner service pages of the member center's menu: title, then sections. */
+/** The member center's menu pages that are the same for everyone: title, then sections. */
 const SERVICE_PAGES: Readonly<Record<string, { title: string; sections: [string, string][] }>> = {
-  calculator: {
-    title: '贷款计算器',
+  guide: {
+    title: '借款攻略',
     sections: [
-      ['等额本息', '借款10000元，分12期，月利率0.6%，每月还款约863元。'],
-      ['先息后本', '每月只还利息，最后一期归还本金，适合短期周转。'],
+      [
+        '先看清总费用',
+        '比较借款产品时，不只看日息或月息，还要看综合年化利率和各项服务费，算清一共要还多少钱。',
+      ],
+      [
+        '量力而行',
+        '每月还款额最好不超过月收入的三分之一；借款前可以用“贷款计算器”算一算每月要还多少。',
+      ],
+      ['按时还款', '逾期会产生罚息并影响个人信用记录；手头紧张时请尽早联系借款机构协商。'],
+      ['警惕诈骗', '正规机构放款前不会要求您先交“保证金”“解冻费”，也不会索要短信验证码。'],
     ],
   },
   insurance: {
     title: '保险保障',
     sections: [
-      ['借款人意外险', '借款期间意外身故或伤残，由保险代偿剩余借款。'],
-      ['账户安全险', '账户被盗刷最高赔付50000元。'],
+      ['借款人意外险', '由合作保险机构提供：借款期间发生意外身故或伤残时，由保险赔付剩余借款。'],
+      ['银行卡盗刷险', '由合作保险机构提供：银行卡被盗刷时按保险条款赔付，最高50000元。'],
+      ['投保须知', '保障范围与理赔条件以保险条款为准，投保前请仔细阅读。'],
     ],
   },
 };
@@ -84,7 +117,12 @@ export function pageRoutes(app: Hono, deps: Deps): void {
           '会员卡',
           section('会员等级', user.vip_name || '普通会员') +
             section('积分余额', `${scoreOf(deps, user.id)}积分`) +
-            section('会员权益', '专属客服、积分加速与借款优先审核。'),
+            section(
+              '连续签到',
+              `已连续签到${streakOf(deps, user.id)}天。`,
+              `每日签到可获得${DAILY_SIGN_POINTS}积分；${streakBonusText()}。`,
+            ) +
+            section('积分记录', '在“我的”页面点击“积分详情”，可以看到每一笔积分的来历。'),
           `${ownerName(user)}的会员卡`,
         ),
       ),
@@ -150,7 +188,87 @@ export function pageRoutes(app: Hono, deps: Deps): void {
     }),
   );
 
-  // Partner service pages of the member menu; the token is optional here.
+  // 信用查询: the user's loans at the partners, as the repayment tab lists them.
+  app.get(
+    '/app/third/service/credit',
+    forUser((c, user) => {
+      const loans = db
+        .prepare(
+          `SELECT a.name, u.money, u.biz_status FROM credit_app_users u
+           JOIN credit_apps a ON a.id = u.credit_app_id
+           WHERE u.user_id = ? ORDER BY u.rowid`,
+        )
+        .all(user.id) as { name: string; money: number | null; biz_status: number }[];
+      const open = loans.filter((loan) => loan.biz_status !== SETTLED);
+      const due = open.reduce((sum, loan) => sum + (loan.money ?? 0), 0);
+      const overdue = loans.filter((loan) => loan.biz_status === OVERDUE).length;
+      const summary =
+        loans.length === 0
+          ? section('借款概况', '您在合作机构暂无借款记录。')
+          : section(
+              '借款概况',
+              `借款机构${loans.length}家，其中未结清${open.length}家、已逾期${overdue}家。`,
+              `待还合计${due.toFixed(2)}元。`,
+            );
+      const entries = loans
+        .map((loan) =>
+          section(
+            loan.name,
+            `状态：${BIZ_STATUS[loan.biz_status] ?? '处理中'}`,
+            loan.money === null ? '暂无待还金额' : `待还金额：${loan.money.toFixed(2)}元`,
+          ),
+        )
+        .join('');
+      return html(
+        c,
+        page(
+          '信用查询',
+          summary +
+            entries +
+            section('说明', '以上是您在Pemtu钱包合作机构的借款记录，不是个人征信报告。'),
+          `${ownerName(user)}的信用查询`,
+        ),
+      );
+    }),
+  );
+
+  // 会员权益: what the daily sign-in gives, and how far this user is from the next reward day.
+  app.get(
+    '/app/third/service/benefits',
+    forUser((c, user) => {
+      const streak = streakOf(deps, user.id);
+      const next = nextBonusDay(streak);
+      const progress =
+        next === null
+          ? `已连续签到${streak}天。`
+          : `已连续签到${streak}天，再签到${next.day - streak}天可在第${next.day}天额外获得${next.bonus}积分。`;
+      return html(
+        c,
+        page(
+          '会员权益',
+          section('签到奖励', `每日签到可获得${DAILY_SIGN_POINTS}积分；${streakBonusText()}。`) +
+            section('我的进度', progress) +
+            section('会员等级', user.vip_name || '普通会员'),
+          `${ownerName(user)}，您好`,
+        ),
+      );
+    }),
+  );
+
+  // 贷款计算器: its form sends the fields back here.
+  app.get(CALCULATOR_PATH, (c) =>
+    c.body(
+      calculatorPage({
+        amount: c.req.query('amount'),
+        months: c.req.query('months'),
+        rate: c.req.query('rate'),
+      }),
+      200,
+      FORM_PAGE_HEADERS,
+    ),
+  );
+
+  // The other menu pages, the same for everyone; the token is optional here.
   app.get('/app/third/service/:id', async (c) => {
     const id = c.req.param('id');
     const service = Object.hasOwn(SERVICE_PAGES, id) ? SERVICE_PAGES[id] : undefined;
