@@ -2,12 +2,16 @@
  * Pictures for the seeded adverts, banners, tabs, products and menus, drawn here so the demo needs
  * no image files. They follow the app's own art: a two-colour gradient, soft circles and sparkles,
  * and one white figure (a coin stack, a card, a car...), with no text. The member center's own
- * pictures are in member_art.ts. Only the names there and in `PICTURES` exist; each is rendered
- * once and kept.
+ * pictures are in member_art.ts, the launch advert in launch_art.ts. Only the names there and in
+ * `PICTURES` exist; each is rendered once and kept.
  */
 import { Resvg } from '@resvg/resvg-js';
 
+import { LAUNCH_ART } from './launch_art';
 import { MEMBER_ART } from './member_art';
+
+/** Pictures drawn by hand rather than from a figure: the member center's, and the launch advert. */
+const DRAWN: Readonly<Record<string, string>> = { ...MEMBER_ART, launch: LAUNCH_ART };
 
 type Palette = readonly [from: string, to: string, tint: string];
 
@@ -108,11 +112,10 @@ export const PICTURES = {
   'product-2': picture(60, 60, ORANGE, 'card'),
   'product-3': picture(60, 60, GREEN, 'shield'),
   'product-4': picture(60, 60, VIOLET, 'clock'),
-  launch: picture(750, 1334, BLUE, 'wallet'),
   popup: picture(600, 866, ORANGE, 'gift'),
 } as const satisfies Record<string, Picture>;
 
-export type PictureName = keyof typeof PICTURES | keyof typeof MEMBER_ART;
+export type PictureName = keyof typeof PICTURES | keyof typeof MEMBER_ART | 'launch';
 
 /** Where the figure goes: centred in small and tall pictures, towards the right in wide ones. */
 function figureBox({ width, height }: Picture): { x: number; y: number; size: number } {
@@ -156,7 +159,7 @@ export function picturePng(name: string): Buffer | null {
 }
 
 function sourceOf(name: string): string | null {
-  if (Object.hasOwn(MEMBER_ART, name)) return MEMBER_ART[name as keyof typeof MEMBER_ART];
+  if (Object.hasOwn(DRAWN, name)) return DRAWN[name];
   return Object.hasOwn(PICTURES, name) ? svg(PICTURES[name as keyof typeof PICTURES]) : null;
 }
 

@@ -105,6 +105,16 @@ it('serves every picture as a PNG', async () => {
   }
 });
 
+it("draws the launch advert at a modern phone's proportions, about 9 : 19.5", async () => {
+  const response = await fetch(String((await get('/sys/loadPage')).imgSrc));
+  const png = Buffer.from(await response.arrayBuffer());
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  // Stretched to 9 : 16 or to 9 : 21, it is distorted by less than a fifth either way.
+  expect(height / width).toBeCloseTo(19.5 / 9, 1);
+  expect(width).toBeGreaterThanOrEqual(750);
+});
+
 describe('update record', () => {
   it.each([
     ['1', 0],
