@@ -15,10 +15,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { loadAppStack, loadedAppStack } from './app_loader';
 import { useExitOnSecondPress } from './common/utils/back_press';
 import { GestureRoot } from './common/utils/gesture_root';
+import { ModalAccess } from './common/utils/modal_access';
 import { applySystemBarStyle } from './common/utils/system_bars';
 import { StartBackdrop, StartPage } from './page/base/start_page';
 import { DialogHost, ToastHost } from './page/component/app_hosts';
-import { PortalHost } from './page/component/portal';
+import { ModalBackground, PortalHost } from './page/component/portal';
 import type { RootStackParamList } from './route';
 
 /** The start screen under the root back-press rule. */
@@ -57,24 +58,32 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
           nothing until the native side reports, a blank frame after the splash screen. The web
           has none at launch and measures the page as before. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {AppStack && (
-          <AppStack
-            initialRoute={initialRoute}
-            initialParams={initialParams}
-            startScreen={START_ABOVE_STACK ? StartBackdrop : RootStartPage}
-            onStartLeft={START_ABOVE_STACK ? () => setStartAbove(false) : undefined}
-          />
-        )}
-        {startAbove && (
-          <View style={styles.startAbove}>
-            <RootStartPage />
-          </View>
-        )}
-        {/* Screens' own layers, then the app's dialogs above them, then the toast above all. */}
-        <PortalHost />
-        <DialogHost />
-        <StatusBar style="dark" />
-        <ToastHost />
+        <View style={styles.root} {...ModalAccess.root}>
+          {/*
+            The screens, then beside them screens' own layers, the app's dialogs above those and
+            the toast above all. Only the top layer is within a screen reader's reach: the
+            screens' container and the layers are siblings for the phones' modal flag.
+          */}
+          <ModalBackground>
+            {AppStack && (
+              <AppStack
+                initialRoute={initialRoute}
+                initialParams={initialParams}
+                startScreen={START_ABOVE_STACK ? StartBackdrop : RootStartPage}
+                onStartLeft={START_ABOVE_STACK ? () => setStartAbove(false) : undefined}
+              />
+            )}
+            {startAbove && (
+              <View style={styles.startAbove}>
+                <RootStartPage />
+              </View>
+            )}
+          </ModalBackground>
+          <PortalHost />
+          <DialogHost />
+          <StatusBar style="dark" />
+          <ToastHost />
+        </View>
       </SafeAreaProvider>
     </GestureRoot>
   );

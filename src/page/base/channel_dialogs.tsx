@@ -2,41 +2,35 @@
  * The two dialogs of the marketplace home: the update prompt and the pop-up advert. Both lie over
  * the whole app (tab bar included) and ignore taps beside them; the screen decides when they go.
  */
-import { type ReactNode } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type UpdateRecord } from '../../common/bean/common_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { ModalAccess } from '../../common/utils/modal_access';
+import { ModalLayer } from '../component/modal_layer';
 import { NetImage } from '../component/net_image';
-import { Portal } from '../component/portal';
 
-/** A modal layer over the app; a tap on the dimmed backdrop does nothing. */
-function ModalLayer({ label, children }: { label?: string; children: ReactNode }) {
-  return (
-    <Portal>
-      <View
-        style={styles.backdrop}
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        accessibilityLabel={label}
-      >
-        {children}
-      </View>
-    </Portal>
-  );
-}
+const UPDATE_TITLE = '发现新版本';
 
 export function UpdateDialog({ record, onUpdate }: { record: UpdateRecord; onUpdate: () => void }) {
   const colors = useContrastColors();
+  const title = useRef<Text>(null);
   return (
-    <ModalLayer label="发现新版本">
+    <ModalLayer name={UPDATE_TITLE} focusTarget={title}>
       <View style={styles.updateCard}>
         <Image source={asset('assets/app/update.png')} style={styles.updateImage} />
         <View style={styles.updateTitleRow}>
-          <Text style={styles.updateTitle}>发现新版本</Text>
+          <Text
+            ref={title}
+            style={styles.updateTitle}
+            accessibilityRole="header"
+            {...ModalAccess.focusable}
+          >
+            {UPDATE_TITLE}
+          </Text>
           <Text style={styles.updateVersion}>{record.version}</Text>
         </View>
         <ScrollView style={styles.updateDetail}>
@@ -54,6 +48,8 @@ export function UpdateDialog({ record, onUpdate }: { record: UpdateRecord; onUpd
   );
 }
 
+const POP_UP_NAME = '弹窗广告';
+
 /** The pop-up advert's picture: tappable only when it has somewhere to go. */
 export type PopUpContent = { imgSrc: string; target: string | null };
 
@@ -67,20 +63,24 @@ export function PopUpAdvert({
   onClose: () => void;
 }) {
   const image = (
-    <NetImage uri={content.imgSrc} style={styles.popImage} accessibilityLabel="弹窗广告" />
+    <NetImage uri={content.imgSrc} style={styles.popImage} accessibilityLabel={POP_UP_NAME} />
   );
   const { target } = content;
+  // Focus goes to the first control: the advert when it leads somewhere, else the close button.
+  const link = useRef<View>(null);
+  const close = useRef<View>(null);
   return (
-    <ModalLayer>
+    <ModalLayer name={POP_UP_NAME} focusTarget={target === null ? close : link} onEscape={onClose}>
       <View style={styles.popArea}>
         {target === null ? (
           image
         ) : (
-          <Pressable accessibilityRole="link" onPress={() => onOpen(target)}>
+          <Pressable ref={link} accessibilityRole="link" onPress={() => onOpen(target)}>
             {image}
           </Pressable>
         )}
         <Pressable
+          ref={close}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           hitSlop={8}
@@ -98,15 +98,10 @@ const UPDATE_WIDTH = 280;
 const UPDATE_RADIUS = 15;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: AppColor.MODAL_BACKDROP.rgba,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // Large text makes the card grow; the default sizes are its minimum.
   updateCard: {
     width: UPDATE_WIDTH,
-    height: 390,
+    minHeight: 390,
     borderRadius: UPDATE_RADIUS,
     overflow: 'hidden',
     backgroundColor: AppColor.WHITE.rgba,
@@ -122,6 +117,7 @@ const styles = StyleSheet.create({
     width: 240,
     marginTop: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'baseline',
   },
@@ -132,7 +128,9 @@ const styles = StyleSheet.create({
   updateButton: {
     marginTop: 20,
     width: 200,
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 8,
+    marginBottom: 16,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

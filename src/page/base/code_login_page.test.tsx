@@ -12,6 +12,7 @@ import { CodeUtils } from '../../common/utils/code_utils';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { LocalStorageUtils } from '../../common/utils/storage_utils';
 import { AppRoutes } from '../../route';
+import { DIALOG_BACKDROP_LABEL } from '../component/app_hosts';
 
 import { WELCOME_TITLE } from './code_login_page';
 import { AGREEMENT_CHECKBOX_LABEL, AGREEMENT_REQUIRED } from './login_common';
@@ -86,13 +87,15 @@ describe('first-start agreement dialog', () => {
     await open();
     expect(screen.getByText(WELCOME_TITLE)).toBeTruthy();
     expect(screen.getByText(/我们需要在必要范围内申请设备在状态等手机权限/)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    // Beside it there is nothing to tap: the dimmed screen is no control.
+    expect(screen.queryByRole('button', { name: DIALOG_BACKDROP_LABEL })).toBeNull();
     expect(screen.getByText(WELCOME_TITLE)).toBeTruthy();
   });
 
   it('"同意" stores the flag, closes the dialog and ticks the box', async () => {
     await open();
-    const box = screen.getByRole('checkbox', { name: AGREEMENT_CHECKBOX_LABEL });
+    // Behind the dialog, out of a screen reader's reach until it closes.
+    const box = screen.getByLabelText(AGREEMENT_CHECKBOX_LABEL, { includeHiddenElements: true });
     expect(box.props.accessibilityState).toEqual({ checked: false });
 
     fireEvent.press(screen.getByText('同意'));
@@ -268,7 +271,7 @@ describe('checks before sending', () => {
       await tapGetCode();
       expect(dialogTexts()).toEqual(['请输入正确的手机号']);
       expect(probes).toHaveLength(0);
-      expect(screen.getByText('获取验证码')).toBeTruthy();
+      expect(screen.getByText('获取验证码', { includeHiddenElements: true })).toBeTruthy();
     },
   );
 

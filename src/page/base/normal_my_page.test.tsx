@@ -183,7 +183,7 @@ describe('logout confirmation', () => {
   });
 
   it('a tap outside closes it without logging out', async () => {
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(Dialogs.current()).toEqual([]);
     expect(Global.loginSuccess).toBe(true);
   });

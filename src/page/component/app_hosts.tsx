@@ -2,8 +2,8 @@
  * The app-wide hosts drawn above every screen: the open dialogs, newest on top, and the toast
  * above them. They sit on the start path, so they are made of plain views.
  */
-import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/colors';
@@ -12,10 +12,17 @@ import { useBackPress } from '../../common/utils/back_press';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
 import { useKeyboardCover } from '../../common/utils/keyboard';
+import { ModalAccess } from '../../common/utils/modal_access';
 import { ToastUtil } from '../../common/utils/toast_utils';
 
-/** What a screen reader calls the dimmed area around a dialog (a tap there may close it). */
-export const DIALOG_BACKDROP_LABEL = 'Close modal';
+import { useModalFocus } from './modal_layer';
+import { dialogLayer, useLayerAccess } from './portal';
+
+/**
+ * What a screen reader calls the dimmed area around a dialog that a tap there closes. Around the
+ * other dialogs it is no control at all.
+ */
+export const DIALOG_BACKDROP_LABEL = '关闭';
 
 /** The toast's distance from the bottom edge, or from the keyboard's top while that is open. */
 const TOAST_BOTTOM = 64;
@@ -66,46 +73,74 @@ export function DialogHost() {
 
 /**
  * One dialog over a dimmed screen. The back button never reaches the screens below while it is
- * open: it closes a dialog that a tap outside may close, and does nothing to the others.
+ * open: it closes a dialog that a tap outside may close, and does nothing to the others; so does
+ * a screen reader's escape gesture.
  */
 function AppDialog({ dialog }: { dialog: OpenDialog }) {
   const colors = useContrastColors();
   const close = () => Dialogs.close(dialog.id);
   const insets = useSafeAreaInsets();
+  const title = useRef<Text>(null);
+  const access = useLayerAccess(dialogLayer(dialog.id));
+  useModalFocus(title);
   useBackPress(() => {
     if (dialog.dismissible) close();
     return true;
   });
 
   return (
-    <View style={styles.layer}>
-      <Pressable
-        style={styles.backdrop}
-        accessibilityRole="button"
-        accessibilityLabel={DIALOG_BACKDROP_LABEL}
-        onPress={dialog.dismissible ? close : undefined}
-      />
+    <View
+      style={[
+        styles.layer,
+        {
+          paddingTop: insets.top + DIALOG_MARGIN,
+          paddingBottom: insets.bottom + DIALOG_MARGIN,
+        },
+      ]}
+      {...access}
+      {...ModalAccess.dialog(dialog.title)}
+      {...ModalAccess.escape(dialog.dismissible ? close : undefined)}
+    >
+      {dialog.dismissible ? (
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel={DIALOG_BACKDROP_LABEL}
+          onPress={close}
+        />
+      ) : (
+        // Taps beside the dialog end here, on no control.
+        <View style={styles.backdrop} />
+      )}
       <View
         style={[
           styles.dialog,
           { marginHorizontal: Math.max(insets.left, insets.right, DIALOG_MARGIN) },
         ]}
       >
-        <Text style={styles.dialogTitle} accessibilityRole="header">
-          {dialog.title}
-        </Text>
-        <View style={styles.dialogContent}>
-          {typeof dialog.message === 'string' ? (
-            <Text style={styles.dialogMessage}>{dialog.message}</Text>
-          ) : (
-            dialog.message
-          )}
-          {dialog.warning ? (
-            <Text style={[styles.dialogWarning, { color: colors.WARNING.rgba }]}>
-              {dialog.warning}
-            </Text>
-          ) : null}
-        </View>
+        {/* Large text scrolls inside the dialog, which keeps to the screen. */}
+        <ScrollView style={styles.dialogScroll} alwaysBounceVertical={false}>
+          <Text
+            ref={title}
+            style={styles.dialogTitle}
+            accessibilityRole="header"
+            {...ModalAccess.focusable}
+          >
+            {dialog.title}
+          </Text>
+          <View style={styles.dialogContent}>
+            {typeof dialog.message === 'string' ? (
+              <Text style={styles.dialogMessage}>{dialog.message}</Text>
+            ) : (
+              dialog.message
+            )}
+            {dialog.warning ? (
+              <Text style={[styles.dialogWarning, { color: colors.WARNING.rgba }]}>
+                {dialog.warning}
+              </Text>
+            ) : null}
+          </View>
+        </ScrollView>
         <View style={styles.dialogActions}>
           {dialog.buttons.map((button) => (
             <Pressable
@@ -140,6 +175,7 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColor.DIALOG_BACKDROP.rgba },
   dialog: {
+    maxHeight: '100%',
     backgroundColor: AppColor.WHITE.rgba,
     borderRadius: 8,
     elevation: 3,
@@ -155,11 +191,14 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: AppColor.TEXT_TITLE.rgba,
   },
+  dialogScroll: { flexGrow: 0 },
   dialogContent: { paddingHorizontal: 24, paddingBottom: 24 },
   dialogMessage: { fontSize: 15, lineHeight: 22, color: AppColor.TEXT_BODY.rgba },
   dialogWarning: { marginTop: 8, fontSize: 13, color: AppColor.WARNING.rgba },
+  // Buttons that no longer fit side by side at a large text size go to a line of their own.
   dialogActions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 24,
@@ -167,8 +206,9 @@ const styles = StyleSheet.create({
   },
   dialogButton: {
     minWidth: 64,
-    height: 40,
+    minHeight: 40,
     marginLeft: 8,
+    paddingVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 20,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 /** "用户反馈": one free-text field sent to the service. */
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,9 +14,11 @@ import {
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { ModalAccess } from '../../common/utils/modal_access';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
+import { ModalLayer } from '../component/modal_layer';
 
 export const FEEDBACK_HINT = '如果在使用中有任何问题，请随时反馈......';
 export const FEEDBACK_BLANK = '请输入要反馈的内容';
@@ -34,6 +36,8 @@ export function FeedBackPage() {
   const sending = useRef(false);
   const mounted = useRef(true);
   const colors = useContrastColors();
+  // The indicator lies over the whole app: it goes as soon as the screen starts to leave.
+  const focused = useIsFocused();
 
   useEffect(() => {
     mounted.current = true;
@@ -92,19 +96,28 @@ export function FeedBackPage() {
           <Text style={styles.buttonText}>提交</Text>
         </Pressable>
       </ScrollView>
-      {loading ? <LoadingIndicator /> : null}
+      {loading && focused ? <LoadingIndicator /> : null}
     </View>
   );
 }
 
-/** Covers the screen while the request runs, so nothing on it can be tapped. */
+const LOADING = '加载中';
+
+/** Covers the app while the request runs, so nothing can be tapped meanwhile. */
 function LoadingIndicator() {
+  const spinner = useRef<ActivityIndicator>(null);
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
+    <ModalLayer name={LOADING} focusTarget={spinner} backdropStyle={styles.scrim}>
       <View style={styles.spinnerBox}>
-        <ActivityIndicator size="large" color={AppColor.WHITE.rgba} accessibilityLabel="加载中" />
+        <ActivityIndicator
+          ref={spinner}
+          size="large"
+          color={AppColor.WHITE.rgba}
+          accessibilityLabel={LOADING}
+          {...ModalAccess.focusable}
+        />
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
@@ -131,12 +144,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: AppColor.WHITE.rgba, fontSize: 13 },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColor.LOADING_SCRIM.rgba,
-  },
+  scrim: { backgroundColor: AppColor.LOADING_SCRIM.rgba },
   spinnerBox: {
     width: 80,
     height: 80,

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { fakeService } from '../../../test/http';
 import { renderApp } from '../../../test/render';
 import { flush } from '../../../test/utils';
+import { Global } from '../../common/bean/global_bean';
 import { Color } from '../../common/utils/color_utils';
 import { AppRoutes } from '../../route';
 
@@ -95,6 +96,8 @@ describe('plan record screen', () => {
   });
 
   it('goes back with its arrow', async () => {
+    // The login screen below, without the first-start dialog over everything.
+    Global.confirmProtocol = true;
     renderApp('/login/code');
     await act(flush);
     act(() =>
