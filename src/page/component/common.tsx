@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   noDataText: { fontSize: 14 },
   shade: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   titleBar: { backgroundColor: AppColor.WHITE.rgba },
-  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  titleRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,

@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: undefined, aspectRatio: SETTING_BG_RATIO },
   logoutButton: {
     marginTop: 22,
-    height: 45,
+    minHeight: 45,
+    paddingVertical: 8,
     borderRadius: 22.5,
     alignItems: 'center',
     justifyContent: 'center',
