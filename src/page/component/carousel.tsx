@@ -142,6 +142,9 @@ function CarouselInner<T>(
   const autoplayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The page at rest and the page a move heads for, which decide the pages drawn. */
   const [span, setSpan] = useState({ from: 0, to: 0 });
+  // The pages take no pointer while a drag runs: in the browser a mouse button pressed on a page
+  // and let go over it clicks it, however far it went, and a drag would open the page it moved.
+  const [dragging, setDragging] = useState(false);
 
   // The screen's callbacks and settings as of the last drawing, for the handlers below.
   const latest = useRef({ count, loop, autoplay, autoplayInterval, animation, pageWidth });
@@ -302,6 +305,7 @@ function CarouselInner<T>(
       motion.current?.stop();
       motion.current = null;
       heading.current = null;
+      setDragging(true);
       const { pageX, timestamp } = event.nativeEvent;
       drag.current = {
         startX: pageX,
@@ -344,6 +348,7 @@ function CarouselInner<T>(
     if (!current) return;
     drag.current = null;
     column.release();
+    setDragging(false);
     let target = Math.round(at.current);
     // A quick flick turns a page even when it went less than half way.
     if (Math.abs(current.speed) > FLING_SPEED && target === Math.round(current.startOffset)) {
@@ -382,6 +387,7 @@ function CarouselInner<T>(
         drawn.has(index) ? (
           <Animated.View
             key={index}
+            pointerEvents={dragging ? 'none' : 'auto'}
             style={[
               styles.page,
               { width: pageWidth, height, transform: [{ translateX: positions[index] }] },
