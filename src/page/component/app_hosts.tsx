@@ -3,7 +3,7 @@
  * above them. They sit on the start path, so they are made of plain views.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/colors';
@@ -15,6 +15,7 @@ import { useKeyboardCover } from '../../common/utils/keyboard';
 import { ModalAccess } from '../../common/utils/modal_access';
 import { ToastUtil } from '../../common/utils/toast_utils';
 
+import { DialogScroll } from './dialog_scroll';
 import { useModalFocus } from './modal_layer';
 import { dialogLayer, useLayerAccess } from './portal';
 
@@ -119,7 +120,7 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
         ]}
       >
         {/* Large text scrolls inside the dialog, which keeps to the screen. */}
-        <ScrollView style={styles.dialogScroll} alwaysBounceVertical={false}>
+        <DialogScroll>
           <Text
             ref={title}
             style={styles.dialogTitle}
@@ -140,7 +141,7 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
               </Text>
             ) : null}
           </View>
-        </ScrollView>
+        </DialogScroll>
         <View style={styles.dialogActions}>
           {dialog.buttons.map((button) => (
             <Pressable
@@ -191,7 +192,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: AppColor.TEXT_TITLE.rgba,
   },
-  dialogScroll: { flexGrow: 0 },
   dialogContent: { paddingHorizontal: 24, paddingBottom: 24 },
   dialogMessage: { fontSize: 15, lineHeight: 22, color: AppColor.TEXT_BODY.rgba },
   dialogWarning: { marginTop: 8, fontSize: 13, color: AppColor.WARNING.rgba },

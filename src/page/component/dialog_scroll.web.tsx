@@ -1,0 +1,15 @@
+/**
+ * The scrolling part of a dialog in the browser: a view the page scrolls itself, since the dialogs
+ * are drawn on the start path and the scroll view would come with it.
+ */
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export function DialogScroll({ children }: { children: ReactNode }) {
+  return <View style={styles.scroll}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  // "auto": a scroll bar only when the text overflows (React Native's types know no such value).
+  scroll: { flexShrink: 1, overflow: 'auto' as unknown as 'scroll' },
+});
