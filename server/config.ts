@@ -26,6 +26,13 @@ export type Config = {
   smsResendSeconds: number;
   loginFailureLimit: number;
   loginFailureWindowSeconds: number;
+  /** Password failures one client address may have, over all user names, within that window. */
+  loginClientFailureLimit: number;
+  /** Password hashes computed at once, and how many more password logins may wait for one. */
+  passwordHashesAtOnce: number;
+  passwordHashesWaiting: number;
+  /** How long a password login refused without a hash (locked, capped, busy) waits for its answer. */
+  loginRefusalDelayMs: number;
   avatarUploadsPerMinute: number;
   smsNumberDailyLimit: number;
   smsClientHourlyLimit: number;
@@ -90,6 +97,10 @@ export function readConfig(): Config {
     smsResendSeconds: integer('SMS_RESEND_SECONDS', 60, 0),
     loginFailureLimit: integer('LOGIN_FAILURE_LIMIT', 5, 1),
     loginFailureWindowSeconds: integer('LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1),
+    loginClientFailureLimit: integer('LOGIN_CLIENT_FAILURE_LIMIT', 30, 1),
+    passwordHashesAtOnce: integer('PASSWORD_HASHES_AT_ONCE', 2, 1),
+    passwordHashesWaiting: integer('PASSWORD_HASHES_WAITING', 8, 0),
+    loginRefusalDelayMs: integer('LOGIN_REFUSAL_DELAY_MS', 1000, 0),
     avatarUploadsPerMinute: integer('AVATAR_UPLOADS_PER_MINUTE', 10, 1),
     smsNumberDailyLimit: integer('SMS_NUMBER_DAILY_LIMIT', 10, 1),
     smsClientHourlyLimit: integer('SMS_CLIENT_HOURLY_LIMIT', 30, 1),

@@ -1,4 +1,6 @@
 /** What every route module gets, and the envelope helpers they answer with. */
+import { isIPv6 } from 'node:net';
+
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, type Hono } from 'hono';
 
@@ -83,11 +85,8 @@ export function absolute(origin: string, address: string): string {
 }
 
 /** The token's user, while the account exists and the token's version is still its current one. */
-export async function currentUser(
-  deps: Deps,
-  token: string | undefined | null,
-): Promise<UserRow | null> {
-  const claims = await deps.tokens.verify(token);
+export function currentUser(deps: Deps, token: string | undefined | null): UserRow | null {
+  const claims = deps.tokens.verify(token);
   if (claims === null) return null;
   const row = deps.db.prepare('SELECT * FROM users WHERE id = ?').get(claims.userId) as
     UserRow | undefined;
@@ -111,8 +110,8 @@ export function userEndpoint(
   handler: UserHandler,
 ): void {
   const { method, path } = Endpoints[name];
-  app.on(method, `${API_PATH}${path}`, async (c) => {
-    const user = await currentUser(deps, c.req.header('jwt'));
+  app.on(method, `${API_PATH}${path}`, (c) => {
+    const user = currentUser(deps, c.req.header('jwt'));
     return user ? handler(c, user) : authFailed(c);
   });
 }
@@ -123,13 +122,34 @@ export function param(c: Context, name: string): string | undefined {
 }
 
 /**
- * The address the request came from, as the socket saw it. Forwarding headers are not read: any
- * client could write them.
+ * The client a request counts against, for the caps on logins and codes: the socket's address,
+ * an IPv6 client by its /64 (the block one line or household gets, within which it may pick any
+ * address). Forwarding headers are not read: any client could write them.
  */
-export function clientAddress(c: Context): string {
+export function clientKey(c: Context): string {
+  let address: string | undefined;
   try {
-    return getConnInfo(c).remote.address ?? '';
+    address = getConnInfo(c).remote.address;
   } catch {
-    return '';
+    address = undefined;
   }
+  return address ? clientKeyOf(address) : '';
+}
+
+/** "203.0.113.9" as it is; "2001:db8:1:2:aaaa::1" as "2001:db8:1:2::/64"; mapped IPv4 as IPv4. */
+export function clientKeyOf(address: string): string {
+  const plain = address.trim().toLowerCase().replace(/%.*$/, '');
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
+  if (mapped) return mapped[1];
+  if (!isIPv6(plain)) return plain;
+  const groups = (part: string) =>
+    part === ''
+      ? []
+      : part.split(':').flatMap((group) => (group.includes('.') ? ['0', '0'] : [group]));
+  const [head, tail] = plain.includes('::') ? plain.split('::') : [plain, undefined];
+  const left = groups(head);
+  const right = tail === undefined ? [] : groups(tail);
+  const all = [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  const prefix = all.slice(0, 4).map((group) => parseInt(group, 16).toString(16));
+  return `${prefix.join(':')}::/64`;
 }

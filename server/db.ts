@@ -167,6 +167,11 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE notices ADD COLUMN face TEXT CHECK (face IN ('marketplace', 'savings'));
   `,
+  // Password failures counted per client address too.
+  `
+  ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_client ON login_failures (client, at);
+  `,
 ];
 
 export function migrate(db: Db): void {

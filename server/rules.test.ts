@@ -1,4 +1,5 @@
 import { addDays, chinaDateTime, chinaDay, chinaDayStart } from './china_date';
+import { clientKeyOf } from './context';
 import { escapeHtml } from './html';
 import { hashPassword, verifyPassword } from './password';
 import { maskedQuery, maskMobile } from './request_log';
@@ -161,5 +162,24 @@ describe('avatar picture kinds', () => {
     ['cursor file (ICO look-alike)', undefined, bytes(0x00, 0x00, 0x02, 0x00)],
   ])('%s is stored as %s', (_, ext, content) => {
     expect(imageKindOf(content)?.ext).toBe(ext);
+  });
+});
+
+describe('the client a request counts against', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.9', '203.0.113.9'],
+    ['an IPv4 address as IPv6 writes it', '::ffff:203.0.113.9', '203.0.113.9'],
+    ['an IPv6 address, by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['another address of the same /64', '2001:DB8:1:2::1', '2001:db8:1:2::/64'],
+    ['leading zeros and a zone', '2001:0db8:0001:0002::1%eth0', '2001:db8:1:2::/64'],
+    ['a /64 ending in zeros', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['the loopback', '::1', '0:0:0:0::/64'],
+    ['an embedded IPv4 tail', '64:ff9b::203.0.113.9', '64:ff9b:0:0::/64'],
+  ])('%s: %s counts as %s', (_, address, key) => {
+    expect(clientKeyOf(address)).toBe(key);
+  });
+
+  it('keeps apart two households on neighbouring /64s', () => {
+    expect(clientKeyOf('2001:db8:1:2::1')).not.toBe(clientKeyOf('2001:db8:1:3::1'));
   });
 });

@@ -1,5 +1,5 @@
-/** The in-memory rate limit, on a clock the test owns. */
-import { createRateLimit } from './throttle';
+/** The in-memory limits and lock times, on a clock the test owns. */
+import { createHashGate, createRateLimit, lockedUntil, minutesUntil } from './throttle';
 
 describe('rate limit', () => {
   it.each([
@@ -27,5 +27,81 @@ describe('rate limit', () => {
     expect(limit.take('busy', 5000)).toBe(true);
     for (let key = 0; key < 1500; key++) expect(limit.take(key, 5000)).toBe(true);
     expect(limit.take('busy', 5001)).toBe(false);
+  });
+});
+
+describe('when a lock ends', () => {
+  const minute = 60_000;
+  const window = 15 * minute;
+
+  it.each([
+    ['below the limit', [0, minute], 2 * minute, null],
+    ['at the limit: when the oldest leaves', [0, minute, 2 * minute], 3 * minute, window],
+    [
+      'over it: when enough of the oldest left',
+      [0, minute, 2 * minute, 3 * minute],
+      4 * minute,
+      window + minute,
+    ],
+    ['out of order', [2 * minute, 0, minute], 3 * minute, window],
+    [
+      'failures that left the window do not count',
+      [0, 16 * minute, 17 * minute],
+      17 * minute,
+      null,
+    ],
+  ])('3 failures lock: %s', (_, times, now, until) => {
+    expect(lockedUntil(times, now, 3, window)).toBe(until);
+  });
+
+  it.each([
+    [15 * minute, '15分钟'],
+    [5 * minute - 1, '5分钟'],
+    [5 * minute + 1, '6分钟'],
+    [1, '1分钟'],
+    [0, '1分钟'],
+  ])('a wait of %i ms reads %s', (ms, text) => {
+    expect(minutesUntil(1_000_000 + ms, 1_000_000)).toBe(text);
+  });
+});
+
+describe('hash gate', () => {
+  /** A hash that ends when the test says so. */
+  function pending() {
+    let finish!: () => void;
+    let fail!: (error: Error) => void;
+    const done = new Promise<void>((resolve, reject) => {
+      finish = resolve;
+      fail = reject;
+    });
+    const started = jest.fn(() => done);
+    return { started, finish, fail };
+  }
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('runs at most the number at once, lets the waiting follow in order, and refuses beyond', async () => {
+    const gate = createHashGate(2, 1);
+    const hashes = [pending(), pending(), pending(), pending()];
+    const runs = hashes.map((hash) => gate.run(hash.started));
+    await settle();
+    expect(hashes.map((hash) => hash.started.mock.calls.length)).toEqual([1, 1, 0, 0]);
+    expect(runs[3]).toBeNull();
+    expect(gate.hasRoom()).toBe(false);
+
+    hashes[1].finish();
+    await settle();
+    expect(hashes[2].started).toHaveBeenCalled();
+    expect(gate.hasRoom()).toBe(true);
+  });
+
+  it('frees the room of a hash that failed', async () => {
+    const gate = createHashGate(1, 0);
+    const failing = pending();
+    const run = gate.run(failing.started);
+    expect(gate.hasRoom()).toBe(false);
+    failing.fail(new Error('scrypt failed'));
+    await expect(run).rejects.toThrow('scrypt failed');
+    expect(gate.hasRoom()).toBe(true);
+    await expect(gate.run(() => Promise.resolve('next'))).resolves.toBe('next');
   });
 });

@@ -7,7 +7,28 @@ export function isLockedOut(
   limit: number,
   windowMs: number,
 ): boolean {
-  return failureTimes.filter((at) => at > now - windowMs && at <= now).length >= limit;
+  return lockedUntil(failureTimes, now, limit, windowMs) !== null;
+}
+
+/**
+ * When the lock that the failures within the last `windowMs` make ends: the moment enough of the
+ * oldest have left the window to bring them below `limit`. Null while they do not reach it.
+ */
+export function lockedUntil(
+  failureTimes: readonly number[],
+  now: number,
+  limit: number,
+  windowMs: number,
+): number | null {
+  const recent = failureTimes
+    .filter((at) => at > now - windowMs && at <= now)
+    .sort((a, b) => a - b);
+  return recent.length < limit ? null : recent[recent.length - limit] + windowMs;
+}
+
+/** "15分钟" for a wait until `until`: whole minutes, rounded up, at least one. */
+export function minutesUntil(until: number, now: number): string {
+  return `${Math.max(1, Math.ceil((until - now) / 60_000))}分钟`;
 }
 
 export type SmsCodeState = { expiresAt: number; tries: number; usedAt: number | null };
@@ -48,6 +69,46 @@ export function createRateLimit(limit: number, windowMs: number): RateLimit {
       times.push(now);
       seen.set(key, times);
       return true;
+    },
+  };
+}
+
+export type HashGate = {
+  /** Whether a hash asked for now would run or wait, rather than be refused. */
+  hasRoom(): boolean;
+  /**
+   * Runs `hash` now, or once one of those running ends; null (and `hash` is not run) when as many
+   * are already waiting as may.
+   */
+  run<T>(hash: () => Promise<T>): Promise<T> | null;
+};
+
+/**
+ * At most `atOnce` password hashes at a time, and at most `waiting` more in line. Hashes run on
+ * libuv's thread pool, which the file system shares: unbounded, a crowd of password logins would
+ * hold all of it, and queue without end.
+ */
+export function createHashGate(atOnce: number, waiting: number): HashGate {
+  let running = 0;
+  const queue: (() => void)[] = [];
+  const release = () => {
+    const next = queue.shift();
+    if (next) next();
+    else running -= 1;
+  };
+  return {
+    hasRoom: () => running < atOnce || queue.length < waiting,
+    run(hash) {
+      let turn: Promise<void>;
+      if (running < atOnce) {
+        running += 1;
+        turn = Promise.resolve();
+      } else if (queue.length < waiting) {
+        turn = new Promise((resolve) => queue.push(resolve));
+      } else {
+        return null;
+      }
+      return turn.then(hash).finally(release);
     },
   };
 }

@@ -140,9 +140,16 @@ describe('password login', () => {
       }
       expect(await login(MARKET.userName, DEMO_PASSWORD)).toMatchObject({
         code: -1,
-        msg: '尝试次数过多，请稍后再试',
+        msg: '尝试次数过多，请15分钟后再试',
       });
       expect((await login(SAVER.userName, DEMO_PASSWORD)).code).toBe(0);
+      // The message tells the time that is left, and the name is let in once it has passed.
+      await fetch(`${locked.origin}/dev/clock?advanceSeconds=601`, { method: 'POST' });
+      expect(await login(MARKET.userName, DEMO_PASSWORD)).toMatchObject({
+        msg: '尝试次数过多，请5分钟后再试',
+      });
+      await fetch(`${locked.origin}/dev/clock?advanceSeconds=300`, { method: 'POST' });
+      expect((await login(MARKET.userName, DEMO_PASSWORD)).code).toBe(0);
     } finally {
       await locked.stop();
     }

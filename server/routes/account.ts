@@ -6,7 +6,7 @@ import { type Hono } from 'hono';
 import { CodeUtils } from '../../src/common/utils/code_utils';
 import { chinaDateTime, chinaDay, chinaDayStart } from '../china_date';
 import {
-  clientAddress,
+  clientKey,
   type Deps,
   type Json,
   ok,
@@ -20,7 +20,7 @@ import {
 import { hashPassword, verifyPassword } from '../password';
 import { maskMobile } from '../request_log';
 import { currentStreak, signPoints } from '../sign_rule';
-import { isLockedOut, judgeSmsCode } from '../throttle';
+import { createHashGate, isLockedOut, judgeSmsCode, lockedUntil, minutesUntil } from '../throttle';
 import { signedDays, scoreOf, userRecord } from '../user_record';
 
 /** Enough rows to fill a phone's screen, so the list can be scrolled to its end for more. */
@@ -33,6 +33,8 @@ const HOUR_MS = 3600 * 1000;
 /** Code rows are kept this long, for the daily cap, and then while they are still valid. */
 const SMS_KEPT_MS = 25 * HOUR_MS;
 const SMS_LOCKED = '验证码错误次数过多，请稍后再试';
+/** Every hash slot taken and the line full: a few seconds bring room again. */
+export const HASHES_BUSY = '登录人数较多，请5秒后再试';
 
 function codeHash(bizCode: string, code: string): Buffer {
   return createHash('sha256').update(`${bizCode}:${code}`).digest();
@@ -52,6 +54,21 @@ let dummyHash: Promise<string> | null = null;
 
 export function accountRoutes(app: Hono, deps: Deps): void {
   const { db, config } = deps;
+  const hashes = createHashGate(config.passwordHashesAtOnce, config.passwordHashesWaiting);
+  /**
+   * A password login refused unjudged is answered only after a pause: a guesser that waits for
+   * each answer (most do) then sends a few a second instead of a thousand, and cheap as each
+   * refusal is, a thousand a second would take the service's time from everybody else.
+   */
+  const refuseLater = async (c: Parameters<typeof refuse>[0], msg: string) => {
+    await new Promise((resolve) => setTimeout(resolve, config.loginRefusalDelayMs));
+    return refuse(c, msg);
+  };
+  // Prepared once: they are read by every password login, refused ones above all.
+  const failuresBy = {
+    user_name: db.prepare('SELECT at FROM login_failures WHERE user_name = ? AND at > ?'),
+    client: db.prepare('SELECT at FROM login_failures WHERE client = ? AND at > ?'),
+  };
 
   /** True while the wrong codes for the number within the lock window reach the limit. */
   function numberLocked(mobile: string, now: number): boolean {
@@ -72,7 +89,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (versionCode !== undefined) {
       db.prepare('UPDATE users SET version_code = ? WHERE id = ?').run(versionCode, user.id);
     }
-    const jwt = await deps.tokens.issue(user.id, user.token_version);
+    const jwt = deps.tokens.issue(user.id, user.token_version);
     return c.json({
       code: 0,
       msg: 'success',
@@ -89,7 +106,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (!MOBILE.test(mobile)) return refuse(c, '请输入正确的手机号');
     if (!CodeUtils.checkPictureCode(mobile, picCode)) return refuse(c, '校验码错误，请重试');
     const now = deps.now();
-    const client = clientAddress(c);
+    const client = clientKey(c);
     const bizCode = randomBytes(16).toString('hex');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const refusal = db
@@ -189,34 +206,66 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     const pwd = param(c, 'pwd');
     if (!userName || !pwd) return refuse(c, '请输入用户名和密码');
     const now = deps.now();
+    const client = clientKey(c);
     const windowMs = config.loginFailureWindowSeconds * 1000;
+    /** Why the name or the client may not try now, read without writing anything. */
+    const lockRefusal = (): string | null => {
+      const times = (column: 'user_name' | 'client', value: string) =>
+        (failuresBy[column].all(value, now - windowMs) as { at: number }[]).map((f) => f.at);
+      const nameLock = lockedUntil(
+        times('user_name', userName),
+        now,
+        config.loginFailureLimit,
+        windowMs,
+      );
+      if (nameLock !== null) return `尝试次数过多，请${minutesUntil(nameLock, now)}后再试`;
+      const clientLock = lockedUntil(
+        times('client', client),
+        now,
+        config.loginClientFailureLimit,
+        windowMs,
+      );
+      if (clientLock !== null) return `登录尝试过于频繁，请${minutesUntil(clientLock, now)}后再试`;
+      return null;
+    };
+    // Refusals cost a few reads and no write: a flood of them must not slow anybody else down.
+    const early = lockRefusal();
+    if (early) return refuseLater(c, early);
+    if (!hashes.hasRoom()) return refuseLater(c, HASHES_BUSY);
     // An attempt counts as a failure from the moment it is judged, before the hash comparison is
     // awaited: parallel guesses would otherwise all pass the check before the first one failed.
+    // Checked again inside the write, which another service process may have raced.
     const attempt = db
-      .transaction((): number | bigint | null => {
+      .transaction((): { refusal: string } | { id: number | bigint } => {
         db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
-        const failures = db
-          .prepare('SELECT at FROM login_failures WHERE user_name = ?')
-          .all(userName) as { at: number }[];
-        const times = failures.map((f) => f.at);
-        if (isLockedOut(times, now, config.loginFailureLimit, windowMs)) return null;
-        return db
-          .prepare('INSERT INTO login_failures (user_name, at) VALUES (?, ?)')
-          .run(userName, now).lastInsertRowid;
+        const refusal = lockRefusal();
+        if (refusal) return { refusal };
+        const id = db
+          .prepare('INSERT INTO login_failures (user_name, at, client) VALUES (?, ?, ?)')
+          .run(userName, now, client).lastInsertRowid;
+        return { id };
       })
       .immediate();
-    if (attempt === null) return refuse(c, '尝试次数过多，请稍后再试');
+    if ('refusal' in attempt) return refuseLater(c, attempt.refusal);
     const user = db
       .prepare('SELECT * FROM users WHERE user_name = ? OR (user_name IS NULL AND mobile = ?)')
       .get(userName, userName) as UserRow | undefined;
-    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-    const stored = user?.pwd_hash ?? (await dummyHash);
-    const valid = (await verifyPassword(pwd, stored)) && user?.pwd_hash != null;
+    const judged = hashes.run(async () => {
+      dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+      const stored = user?.pwd_hash ?? (await dummyHash);
+      return (await verifyPassword(pwd, stored)) && user?.pwd_hash != null;
+    });
+    if (judged === null) {
+      // Not reached: the room was there a moment ago, with nothing awaited since.
+      db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt.id);
+      return refuseLater(c, HASHES_BUSY);
+    }
+    const valid = await judged;
     // A wrong password leaves its attempt recorded as a failure.
     if (!user || !valid) return refuse(c, '用户名或密码错误');
     db.prepare('DELETE FROM login_failures WHERE user_name = ? AND rowid <= ?').run(
       userName,
-      attempt,
+      attempt.id,
     );
     return loginAnswer(c, user, param(c, 'versionCode'));
   });

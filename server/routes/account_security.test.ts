@@ -15,7 +15,7 @@ jest.setTimeout(60_000);
 const DEMO_PASSWORD = 'demo-pass-for-security-tests';
 const MARKET = { userName: 'pemtu_market', mobile: '13800000020' };
 const SAVER = { userName: 'pemtu_saver', mobile: '13800000010' };
-const LOCKED = '尝试次数过多，请稍后再试';
+const LOCKED = '尝试次数过多，请15分钟后再试';
 const WRONG = '用户名或密码错误';
 
 const started: RunningService[] = [];

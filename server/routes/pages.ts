@@ -97,7 +97,7 @@ export function pageRoutes(app: Hono, deps: Deps): void {
   /** Renders a page for the token's owner, or the login page when the token is not valid. */
   function forUser(build: (c: Context, user: UserRow) => Response | Promise<Response>) {
     return async (c: Context) => {
-      const user = await currentUser(deps, c.req.query('jwt'));
+      const user = currentUser(deps, c.req.query('jwt'));
       return user ? build(c, user) : html(c, PLEASE_LOGIN);
     };
   }
@@ -274,7 +274,7 @@ export function pageRoutes(app: Hono, deps: Deps): void {
     const service = Object.hasOwn(SERVICE_PAGES, id) ? SERVICE_PAGES[id] : undefined;
     if (!service) return notFound(c);
     const token = c.req.query('jwt');
-    const user = token === undefined ? null : await currentUser(deps, token);
+    const user = token === undefined ? null : currentUser(deps, token);
     if (token !== undefined && !user) return html(c, PLEASE_LOGIN);
     return html(
       c,
@@ -306,7 +306,7 @@ export function pageRoutes(app: Hono, deps: Deps): void {
       { first_title: string; second_title: string; third_title: string } | undefined;
     if (!product) return notFound(c);
     const token = c.req.query('jwt');
-    const user = token === undefined ? null : await currentUser(deps, token);
+    const user = token === undefined ? null : currentUser(deps, token);
     if (token !== undefined && !user) return html(c, PLEASE_LOGIN);
     return html(
       c,

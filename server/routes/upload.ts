@@ -56,14 +56,14 @@ export function uploadRoutes(app: Hono, deps: Deps): void {
     HEAD_IMG_PATH,
     async (c, next) => {
       // Refuse a stranger, and a user uploading in a loop, before reading megabytes of body.
-      const user = await currentUser(deps, c.req.header('jwt'));
+      const user = currentUser(deps, c.req.header('jwt'));
       if (!user) return authFailed(c);
       if (!uploads.take(user.id, deps.now())) return refuse(c, '上传过于频繁，请稍后再试');
       await next();
     },
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, TOO_LARGE) }),
     async (c) => {
-      const user = await currentUser(deps, c.req.header('jwt'));
+      const user = currentUser(deps, c.req.header('jwt'));
       if (!user) return authFailed(c);
       let body: Record<string, unknown>;
       try {

@@ -4,6 +4,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -47,6 +48,7 @@ export async function startService(
       // Tests log in hundreds of times from one address, often with the same number.
       SMS_NUMBER_DAILY_LIMIT: '100000',
       SMS_CLIENT_HOURLY_LIMIT: '100000',
+      LOGIN_CLIENT_FAILURE_LIMIT: '100000',
       WEB_DIR: path.join(dataDir, 'no-web-build'),
       ...env,
     },
@@ -56,10 +58,14 @@ export async function startService(
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20_000);
+    let listening = false;
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
+      // Read until the banner's last line only: a busy service writes megabytes of log.
+      if (listening) return;
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (match) {
+        listening = true;
         clearTimeout(timer);
         resolve(match[1]);
       }
@@ -95,6 +101,35 @@ export async function startService(
       await exited;
     },
   };
+}
+
+/**
+ * An API call from another loopback address than 127.0.0.1 (`from`, such as 127.0.0.2): another
+ * client, as far as the service's caps per client go.
+ */
+export function callFrom(
+  service: RunningService,
+  from: string,
+  method: string,
+  apiPath: string,
+  params: Record<string, string | number> = {},
+  jwt?: string,
+): Promise<Answer> {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const url = new URL(`${service.origin}/app${apiPath}?${query}`);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method, localAddress: from, agent: false, headers: jwt === undefined ? {} : { jwt } },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve(JSON.parse(body) as Answer));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
 }
 
 export type Finished = { code: number | null; output: string; ms: number };
