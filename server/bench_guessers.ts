@@ -59,18 +59,24 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Logged-in requests one after another until `until`, each one's time in ms. */
+/**
+ * A logged-in request every 25 ms until `until`, each sent on time whether or not the ones before
+ * were answered (a slow answer does not hide the ones that would have waited behind it), and each
+ * one's time in ms.
+ */
 async function timeLoggedIn(origin: string, jwt: string, until: () => boolean): Promise<number[]> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const times: number[] = [];
+  const agent = new http.Agent({ keepAlive: true });
+  const calls: Promise<Call>[] = [];
   while (!until()) {
-    const { answer, ms } = await call('GET', `${origin}/app/account/score`, agent, { jwt });
-    if (answer.code !== 0) throw new Error(`logged-in request failed: ${JSON.stringify(answer)}`);
-    times.push(ms);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    calls.push(call('GET', `${origin}/app/account/score`, agent, { jwt }));
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
+  const answered = await Promise.all(calls);
   agent.destroy();
-  return times;
+  for (const { answer } of answered) {
+    if (answer.code !== 0) throw new Error(`logged-in request failed: ${JSON.stringify(answer)}`);
+  }
+  return answered.map(({ ms }) => ms);
 }
 
 /** The n-th address of the loopback network 127.0.0.0/8 (all of it answers on Linux). */

@@ -125,6 +125,8 @@ describe('logged-in requests while hashes run', () => {
       PASSWORD_HASHES_WAITING: '0',
     });
     const jwt = await smsToken(running, freshMobile());
+    // The first unknown name makes the stand-in hash that unknown names are compared with.
+    await guess(running);
     const order: string[] = [];
     const guesses = Array.from({ length: 8 }, (_, i) =>
       guess(running).then((answer) => {
