@@ -34,6 +34,9 @@ export type Config = {
   /** How long a password login refused without a hash (locked, capped, busy) waits for its answer. */
   loginRefusalDelayMs: number;
   avatarUploadsPerMinute: number;
+  /** Feedback one user may send in any minute, and in one China day. */
+  feedbackPerMinute: number;
+  feedbackDailyLimit: number;
   smsNumberDailyLimit: number;
   smsClientHourlyLimit: number;
   smsWrongCodeLimit: number;
@@ -102,6 +105,8 @@ export function readConfig(): Config {
     passwordHashesWaiting: integer('PASSWORD_HASHES_WAITING', 8, 0),
     loginRefusalDelayMs: integer('LOGIN_REFUSAL_DELAY_MS', 1000, 0),
     avatarUploadsPerMinute: integer('AVATAR_UPLOADS_PER_MINUTE', 10, 1),
+    feedbackPerMinute: integer('FEEDBACK_PER_MINUTE', 3, 1),
+    feedbackDailyLimit: integer('FEEDBACK_DAILY_LIMIT', 20, 1),
     smsNumberDailyLimit: integer('SMS_NUMBER_DAILY_LIMIT', 10, 1),
     smsClientHourlyLimit: integer('SMS_CLIENT_HOURLY_LIMIT', 30, 1),
     smsWrongCodeLimit: integer('SMS_WRONG_CODE_LIMIT', 10, 1),

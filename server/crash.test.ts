@@ -17,6 +17,8 @@ jest.setTimeout(120_000);
 const USERS = 100;
 /** The service is killed this long after the users start. */
 const KILL_AFTER_MS = 2500;
+/** Each user sends feedback as fast as the service answers: far past the caps of a real user. */
+const EVERY_FEEDBACK = { FEEDBACK_PER_MINUTE: '100000', FEEDBACK_DAILY_LIMIT: '100000' };
 
 type User = { id: number; jwt: string; plans: string[] };
 
@@ -89,7 +91,7 @@ async function work(
 describe('a crash under load', () => {
   it('loses no acknowledged write and doubles none, and the database stays intact', async () => {
     const dataDir = tempDataDir();
-    const first = await startService({}, dataDir);
+    const first = await startService(EVERY_FEEDBACK, dataDir);
     const users: User[] = [];
     for (let i = 0; i < USERS; i += 10) {
       users.push(...(await Promise.all(Array.from({ length: 10 }, () => logIn(first)))));
@@ -113,7 +115,7 @@ describe('a crash under load', () => {
     expect(tally.refused).toBe(0);
     expect(tally.acknowledged).toBeGreaterThan(USERS);
 
-    const second = await startService({}, dataDir);
+    const second = await startService(EVERY_FEEDBACK, dataDir);
     try {
       const db = new Database(path.join(dataDir, 'pemtu.sqlite'), { readonly: true });
       try {

@@ -172,6 +172,10 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX login_failures_client ON login_failures (client, at);
   `,
+  // Feedback is capped per user and day: counted by this index.
+  `
+  CREATE INDEX feedback_user ON feedback (user_id, created_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

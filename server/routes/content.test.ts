@@ -2,6 +2,11 @@
  * The content of the marketplace face, the adverts and notices, and feedback.
  * Real HTTP against a service started as a child process with its own data folder.
  */
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { chinaDayStart } from '../china_date';
 import { DEMO_PASSWORD, JWT_SECRET, MARKET, pwdLogin, pwdToken, SAVER } from '../testing/accounts';
 import { type RunningService, startService } from '../testing/service_process';
 
@@ -110,5 +115,68 @@ describe('feedback', () => {
   ])('feedback that is %s answers %i', async (_, content, code) => {
     const jwt = await pwdToken(service, SAVER.userName);
     expect(await service.call('POST', '/sys/feedback', { content }, jwt)).toMatchObject({ code });
+  });
+});
+
+describe('feedback caps', () => {
+  const send = (running: RunningService, jwt: string, content: string) =>
+    running.call('POST', '/sys/feedback', { content }, jwt);
+  const feedbackRows = (running: RunningService) => {
+    const db = new Database(path.join(running.dataDir, 'pemtu.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT COUNT(*) FROM feedback').pluck().get();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('takes a few a minute per user, counted under parallel sends, and other users apart', async () => {
+    const running = await startService({ DEMO_PASSWORD, FEEDBACK_PER_MINUTE: '3' });
+    try {
+      const jwt = await pwdToken(running, SAVER.userName);
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => send(running, jwt, `第${i}条`)),
+      );
+      expect(answers.filter((answer) => answer.code === 0)).toHaveLength(3);
+      expect(answers.find((answer) => answer.code !== 0)).toEqual({
+        code: -1,
+        msg: '反馈提交过于频繁，请1分钟后再试',
+        data: null,
+      });
+      expect(feedbackRows(running)).toBe(3);
+      const other = await pwdToken(running, MARKET.userName);
+      expect((await send(running, other, '另一位用户')).code).toBe(0);
+      // A minute later there is room again.
+      await fetch(`${running.origin}/dev/clock?advanceSeconds=61`, { method: 'POST' });
+      expect((await send(running, jwt, '一分钟后')).code).toBe(0);
+    } finally {
+      await running.stop();
+    }
+  });
+
+  it('takes at most the daily count per China day, and more the next day', async () => {
+    const running = await startService({ DEMO_PASSWORD, FEEDBACK_DAILY_LIMIT: '4' });
+    try {
+      const jwt = await pwdToken(running, SAVER.userName);
+      const advance = (seconds: number) =>
+        fetch(`${running.origin}/dev/clock?advanceSeconds=${seconds}`, { method: 'POST' });
+      // To a minute past the next midnight in China: the whole test then lies within one day.
+      const nextDay = chinaDayStart(Date.now()) + 24 * 3600 * 1000;
+      await advance(Math.ceil((nextDay - Date.now()) / 1000) + 60);
+      for (let i = 0; i < 4; i++) {
+        // Spread over minutes, so only the daily count can refuse.
+        expect((await send(running, jwt, `第${i}条`)).code).toBe(0);
+        await advance(61);
+      }
+      expect(await send(running, jwt, '第5条')).toEqual({
+        code: -1,
+        msg: '今日反馈次数已达上限，请明天再试',
+        data: null,
+      });
+      await fetch(`${running.origin}/dev/clock?advanceSeconds=86400`, { method: 'POST' });
+      expect((await send(running, jwt, '第二天')).code).toBe(0);
+    } finally {
+      await running.stop();
+    }
   });
 });

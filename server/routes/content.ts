@@ -1,6 +1,7 @@
 /** Adverts, notices and feedback. */
 import { type Hono } from 'hono';
 
+import { chinaDayStart } from '../china_date';
 import {
   absolute,
   type Deps,
@@ -11,9 +12,11 @@ import {
   refuse,
   userEndpoint,
 } from '../context';
+import { lockedUntil, minutesUntil } from '../throttle';
 import { faceOf } from '../user_record';
 
 const MAX_FEEDBACK_LENGTH = 1000;
+const MINUTE_MS = 60_000;
 
 export function contentRoutes(app: Hono, deps: Deps): void {
   const { db, config } = deps;
@@ -61,11 +64,29 @@ export function contentRoutes(app: Hono, deps: Deps): void {
     const content = param(c, 'content')?.trim() ?? '';
     if (!content) return refuse(c, '请填写反馈内容');
     if (content.length > MAX_FEEDBACK_LENGTH) return refuse(c, '反馈内容不能超过1000字');
-    db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(
-      user.id,
-      content,
-      deps.now(),
-    );
-    return ok(c);
+    const now = deps.now();
+    // Counted and written in one step, so feedback sent in parallel cannot pass the caps together.
+    const refusal = db
+      .transaction((): string | null => {
+        const sent = (
+          db
+            .prepare('SELECT created_at FROM feedback WHERE user_id = ? AND created_at >= ?')
+            .all(user.id, Math.min(chinaDayStart(now), now - MINUTE_MS)) as { created_at: number }[]
+        ).map((row) => row.created_at);
+        if (sent.filter((at) => at >= chinaDayStart(now)).length >= config.feedbackDailyLimit) {
+          return '今日反馈次数已达上限，请明天再试';
+        }
+        const minuteFull = lockedUntil(sent, now, config.feedbackPerMinute, MINUTE_MS);
+        if (minuteFull !== null)
+          return `反馈提交过于频繁，请${minutesUntil(minuteFull, now)}后再试`;
+        db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          content,
+          now,
+        );
+        return null;
+      })
+      .immediate();
+    return refusal ? refuse(c, refusal) : ok(c);
   });
 }
