@@ -139,9 +139,46 @@ describeInBrowser('marketplace home', () => {
     await expect(settlesOn(centred)).resolves.toBe('新口子');
     await page.getByRole('tab', { name: '新口子', selected: true }).waitFor();
 
-    // The third list turns by itself every 3 s, its dots following.
-    await page.getByLabel('第2页，共3页').waitFor({ timeout: 5000 });
-    await page.getByLabel('第3页，共3页').waitFor({ timeout: 5000 });
+    // The third list turns by itself every 3 s, saying on which page it is.
+    const third = page.getByRole('group', { name: '高通过率推荐' });
+    await third.getByText('第2页，共3页').waitFor({ timeout: 5000 });
+    await third.getByText('第3页，共3页').waitFor({ timeout: 5000 });
+  });
+
+  it('turns its carousels from the keyboard, by buttons that show while they have the focus', async () => {
+    const page = await newPage();
+    await loginToHome(page);
+    await closePopUp(page);
+
+    const first = page.getByRole('group', { name: '贷款分类' });
+    await first.getByText('第1页，共5页').waitFor();
+    const next = first.getByRole('button', { name: '下一页' });
+    await expect(next.boundingBox().then((box) => box?.width)).resolves.toBeLessThan(2);
+    await next.focus();
+    const shown = await next.boundingBox();
+    expect(shown?.width).toBeGreaterThanOrEqual(24);
+    expect(shown?.height).toBeGreaterThanOrEqual(24);
+    await page.keyboard.press('Enter');
+    await first.getByText('第2页，共5页').waitFor();
+    await page.getByRole('tab', { name: '大额贷', selected: true }).waitFor();
+    await page.keyboard.press('Enter');
+    await first.getByText('第3页，共5页').waitFor();
+    await page.getByRole('tab', { name: '新口子', selected: true }).waitFor();
+
+    // The first page has nothing before it; the third list goes round.
+    const back = first.getByRole('button', { name: '上一页' });
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await first.getByText('第1页，共5页').waitFor();
+    await expect(back.getAttribute('aria-disabled')).resolves.toBe('true');
+    const third = page.getByRole('group', { name: '高通过率推荐' });
+    await third.getByRole('button', { name: '上一页' }).focus();
+    await page.keyboard.press('Enter');
+    await third.getByText('第3页，共3页').waitFor();
+    // Turned by the user, it plays no more.
+    await page.waitForTimeout(3500);
+    await third.getByText('第3页，共3页').waitFor({ timeout: 100 });
   });
 
   it('gives a slightly diagonal swipe to the carousel and a vertical one to the page', async () => {

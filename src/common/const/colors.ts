@@ -163,6 +163,8 @@ const NAMED_COLORS = {
   /** Carousel page dots, both at 80 % opacity: the current page and the others. */
   DOT_SELECTED: '#CCFFFFFF',
   DOT_OTHER: '#CC9E9E9E',
+  /** The browser's previous and next buttons of a carousel, shown while one has the focus. */
+  CAROUSEL_BUTTON: 0xb3000000,
   /** Behind the pop-up advert and the update dialog. */
   MODAL_BACKDROP: '#80000000',
 } as const;

@@ -166,7 +166,7 @@ describe('tab jump', () => {
     expect(Global.notTabIndex).toEqual([1, 2]);
     await frames(600, () => expect(selectedFirstTab()).toEqual(['低息贷']));
     expect(Global.notTabIndex).toEqual([]);
-    expect(screen.getByRole('link', { name: '低息贷' })).toBeTruthy();
+    expect(screen.getByRole('adjustable', { name: '贷款分类，低息贷' })).toBeTruthy();
   });
 
   it('from tab 4 to tab 1 passes over pages 3 and 2', async () => {
@@ -177,7 +177,7 @@ describe('tab jump', () => {
     expect(Global.notTabIndex).toEqual([2, 3]);
     await frames(600, () => expect(selectedFirstTab()).toEqual(['大额贷']));
     expect(Global.notTabIndex).toEqual([]);
-    expect(screen.getByRole('link', { name: '大额贷' })).toBeTruthy();
+    expect(screen.getByRole('adjustable', { name: '贷款分类，大额贷' })).toBeTruthy();
   });
 
   it('to the next tab moves one page with nothing to pass over', async () => {
@@ -186,7 +186,7 @@ describe('tab jump', () => {
     expect(Global.notTabIndex).toEqual([]);
     await frames(600);
     expect(selectedFirstTab()).toEqual(['大额贷']);
-    expect(screen.getByRole('link', { name: '大额贷' })).toBeTruthy();
+    expect(screen.getByRole('adjustable', { name: '贷款分类，大额贷' })).toBeTruthy();
   });
 });
 
@@ -241,7 +241,12 @@ describe('tab follow', () => {
 describe('tab-list entries', () => {
   /** A tap on an entry's picture, then the explanation dialog and the camera prompt. */
   async function openEntry(label: string) {
-    fireEvent.press(screen.getByRole('link', { name: label, ...hidden }));
+    // Pages are read through their carousel; a tap still lands on the page itself.
+    const page = screen
+      .getAllByRole('link', hidden)
+      .find((link) => link.props.accessibilityLabel === label);
+    if (!page) throw new Error(`no page ${label}`);
+    fireEvent.press(page);
     await act(flush);
     fireEvent.press(screen.getByText('知道了'));
     await act(flush);
@@ -293,14 +298,15 @@ describe('tab-list entries', () => {
 });
 
 describe('third tab list', () => {
-  const page = () => screen.getByLabelText(/^第\d页，共\d页$/).props.accessibilityLabel;
+  const page = () =>
+    screen.getByRole('adjustable', { name: /^高通过率推荐/ }).props.accessibilityValue.text;
 
   it('with one entry stands still on one white dot', async () => {
     await openMarketplaceHome(withRecord({ thirdTabList: [tabEntry('31', '信用卡')] }));
     expect(page()).toBe('第1页，共1页');
     await frames(10_000);
     expect(page()).toBe('第1页，共1页');
-    const dots = screen.getByLabelText('第1页，共1页').props.children;
+    const dots = screen.getByTestId('page-dots', hidden).props.children;
     expect(dots).toHaveLength(1);
   });
 
@@ -335,9 +341,24 @@ describe('third tab list', () => {
     await openMarketplaceHome();
     await frames(3500);
     expect(page()).toBe('第2页，共3页');
-    fireEvent(screen.getByRole('link', { name: '高通过率推荐2' }), 'touchStart');
-    await frames(10_000);
+    fireEvent(screen.getByRole('adjustable', { name: /^高通过率推荐/ }), 'touchStart');
+    // Playing, it would have turned twice (three turns would bring it round to this page).
+    await frames(7000);
     expect(page()).toBe('第2页，共3页');
+  });
+
+  it('turns page by page for the screen reader, which stops its playing', async () => {
+    await openMarketplaceHome();
+    const carousel = () => screen.getByRole('adjustable', { name: /^高通过率推荐/ });
+    const action = (actionName: string) =>
+      fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName } });
+    action('decrement');
+    await frames(400);
+    expect(page()).toBe('第3页，共3页');
+    expect(carousel().props.accessibilityLabel).toBe('高通过率推荐，高通过率推荐3');
+    action('increment');
+    await frames(7000);
+    expect(page()).toBe('第1页，共3页');
   });
 });
 

@@ -382,6 +382,8 @@ function FirstList({
           loop={false}
           animation={PAGE_TRANSITION}
           onProgressChange={onProgressChange}
+          accessibilityLabel="贷款分类"
+          pageLabel={(index) => lists.tabs[index]}
           renderItem={({ item, index }) => (
             <Pressable
               accessibilityRole="link"
@@ -598,6 +600,7 @@ function Tab3({
   const pageHeight =
     TAB3_CARD_HEIGHT - 2 * CARD_PADDING - TAB3_LINE_HEIGHT - 2 * TAB3_GAP - DOTS_HEIGHT;
   const stop = () => setTouched(true);
+  const pageName = (index: number) => `高通过率推荐${index + 1}`;
 
   return (
     <View style={[styles.tab3Card, { backgroundColor: colors.THEME_COLOR2.rgba }]}>
@@ -611,10 +614,13 @@ function Tab3({
           loop
           animation={PAGE_TRANSITION}
           onSnapToItem={banner3Index.set}
+          onUserMove={stop}
+          accessibilityLabel="高通过率推荐"
+          pageLabel={pageName}
           renderItem={({ item, index }) => (
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel={`高通过率推荐${index + 1}`}
+              accessibilityLabel={pageName(index)}
               onPress={() => onOpen(index)}
               style={{ width: pageWidth, height: pageHeight }}
             >

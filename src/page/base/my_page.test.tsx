@@ -359,8 +359,11 @@ describe('member banners', () => {
     clickUrl,
     innerLink,
   });
+  /** The banner pages, read through their carousel rather than one by one. */
   const pages = () =>
-    screen.queryAllByRole('button', { name: '会员广告', includeHiddenElements: true });
+    screen
+      .queryAllByRole('button', { includeHiddenElements: true })
+      .filter((page) => page.props.accessibilityLabel === '会员广告');
 
   it('shows the fixed picture without taps when there are none', async () => {
     await openMyPage({ myBannerList: [] });

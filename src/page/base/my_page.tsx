@@ -368,6 +368,7 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
       autoplay={banners.length >= 2}
       autoplayInterval={BANNER_INTERVAL_MS}
       animation={BANNER_ANIMATION}
+      accessibilityLabel="会员广告"
       renderItem={({ item, index }) => (
         <Pressable
           accessibilityRole="button"

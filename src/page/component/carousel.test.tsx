@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, Text } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { accessibilitySettings } from '../../../test/accessibility_info';
@@ -33,7 +33,9 @@ function renderCarousel(props: Partial<CarouselProps<string>> & { count?: number
 
 /** Where the page stands, in points from the carousel's left edge. */
 function x(index: number): number {
-  let node: ReactTestInstance | null = screen.getByText(`page ${index}`);
+  let node: ReactTestInstance | null = screen.getByText(`page ${index}`, {
+    includeHiddenElements: true,
+  });
   while (node) {
     const transform = StyleSheet.flatten(node.props.style)?.transform;
     if (typeof node.type === 'string' && transform) return transform[0].translateX;
@@ -245,6 +247,85 @@ describe('drags inside a scrolling column', () => {
     expect(columnScrolls()).toBe(false);
     view.rerender(<Column withCarousel={false} />);
     expect(columnScrolls()).toBe(true);
+  });
+});
+
+describe('turned without a swipe', () => {
+  const announced = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
+  const adjustable = () => screen.getByRole('adjustable');
+  const act_ = (actionName: string) =>
+    act(() => fireEvent(adjustable(), 'accessibilityAction', { nativeEvent: { actionName } }));
+  beforeEach(() => jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear());
+
+  it('is one adjustable element with its name and page, its pages not read on their own', () => {
+    renderCarousel({ accessibilityLabel: '会员广告' });
+    expect(screen.getByRole('adjustable', { name: '会员广告' })).toHaveAccessibilityValue({
+      text: '第1页，共3页',
+    });
+    expect(screen.queryByText('page 0')).toBeNull();
+    expect(screen.getByText('page 0', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each<[string, Partial<CarouselProps<string>> & { count?: number }, string[], number]>([
+    ['goes on to the last page and stays there', {}, ['increment', 'increment', 'increment'], 2],
+    ['goes back to the first page and stays there', {}, ['increment', 'decrement', 'decrement'], 0],
+    ['goes round when it loops', { loop: true }, ['decrement'], 2],
+    ['reaches pages beyond the neighbours', { count: 6 }, Array(4).fill('increment'), 4],
+    ['ignores other actions', {}, ['activate', 'magicTap'], 0],
+  ])('%s', (_, props, actions, page) => {
+    const { snaps } = renderCarousel({ accessibilityLabel: '会员广告', ...props });
+    const count = props.count ?? 3;
+    for (const action of actions) {
+      act_(action);
+      advance(400);
+    }
+    expect(x(page)).toBeCloseTo(0, 5);
+    expect(snaps.at(-1) ?? 0).toBe(page);
+    expect(adjustable()).toHaveAccessibilityValue({ text: `第${page + 1}页，共${count}页` });
+  });
+
+  it('announces the page of each turn, named where its pages have names', () => {
+    renderCarousel({
+      accessibilityLabel: '贷款分类',
+      pageLabel: (index) => ['极速贷', '大额贷', '新口子'][index],
+    });
+    expect(screen.getByRole('adjustable', { name: '贷款分类，极速贷' })).toBeTruthy();
+    act_('increment');
+    act_('increment');
+    advance(400);
+    act_('increment');
+    expect(announced()).toEqual([
+      '大额贷，第2页，共3页',
+      '新口子，第3页，共3页',
+      '新口子，第3页，共3页',
+    ]);
+    expect(screen.getByRole('adjustable', { name: '贷款分类，新口子' })).toBeTruthy();
+  });
+
+  it("counts as the user's move, and auto-play waits a full interval after it", () => {
+    const moves = jest.fn();
+    const { snaps } = renderCarousel({
+      accessibilityLabel: '会员广告',
+      loop: true,
+      autoplay: true,
+      autoplayInterval: 3000,
+      onUserMove: moves,
+    });
+    advance(2000);
+    act_('increment');
+    advance(300);
+    expect(moves).toHaveBeenCalledTimes(1);
+    expect(snaps).toEqual([1]);
+    advance(2999);
+    expect(snaps).toEqual([1]);
+    advance(301);
+    expect(snaps).toEqual([1, 2]);
+  });
+
+  it('without a name leaves its pages to be read one by one', () => {
+    renderCarousel();
+    expect(screen.queryByRole('adjustable')).toBeNull();
+    expect(screen.getByText('page 0')).toBeTruthy();
   });
 });
 

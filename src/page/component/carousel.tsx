@@ -10,6 +10,10 @@
  *
  * Auto-play waits while the system asks for reduced motion or a screen reader is on: the pages
  * then turn only when the user turns them.
+ *
+ * A carousel with a name can be turned without a swipe, page by page (carousel_controls.tsx: the
+ * screen reader's adjust actions on phones, previous and next buttons in the browser), and says
+ * on which page it is; each turn is announced.
  */
 import {
   forwardRef,
@@ -22,6 +26,7 @@ import {
   useState,
 } from 'react';
 import {
+  type AccessibilityActionEvent,
   Animated,
   Easing,
   type GestureResponderEvent,
@@ -33,7 +38,9 @@ import {
 } from 'react-native';
 
 import { useAutoMotion } from '../../common/utils/reduce_motion';
+import { announce } from '../../common/utils/screen_reader';
 
+import { CarouselButtons, controlProps, PAGE_PROPS } from './carousel_controls';
 import { useColumnLock } from './scroll_lock';
 
 /** The web has no native animation thread; the browser runs the same motion from script. */
@@ -77,8 +84,22 @@ export type CarouselProps<T> = {
   onProgressChange?: (progress: number) => void;
   /** The page a move came to rest on. */
   onSnapToItem?: (index: number) => void;
+  /** The user turns the carousel: a drag it has taken, a turn without a swipe. */
+  onUserMove?: () => void;
+  /**
+   * The carousel's name for assistive technology; a carousel with a name can be turned without a
+   * swipe. Without one the pages are read one by one (pages that a tab bar turns).
+   */
+  accessibilityLabel?: string;
+  /** The name of the page at the index, said with the carousel's name. */
+  pageLabel?: (index: number) => string | undefined;
   testID?: string;
 };
+
+/** "第2页，共3页": the page the carousel is on, counted from 1. */
+export function pageValue(page: number, count: number): string {
+  return `第${page + 1}页，共${count}页`;
+}
 
 const DEFAULT_ANIMATION: CarouselAnimation = {
   duration: 300,
@@ -122,6 +143,9 @@ function CarouselInner<T>(
     animation = DEFAULT_ANIMATION,
     onProgressChange,
     onSnapToItem,
+    onUserMove,
+    accessibilityLabel,
+    pageLabel,
     testID = 'carousel',
   }: CarouselProps<T>,
   ref: React.ForwardedRef<CarouselRef>,
@@ -148,10 +172,10 @@ function CarouselInner<T>(
 
   // The screen's callbacks and settings as of the last drawing, for the handlers below.
   const latest = useRef({ count, loop, autoplay, autoplayInterval, animation, pageWidth });
-  const callbacks = useRef({ onProgressChange, onSnapToItem });
+  const callbacks = useRef({ onProgressChange, onSnapToItem, onUserMove, pageLabel });
   useEffect(() => {
     latest.current = { count, loop, autoplay, autoplayInterval, animation, pageWidth };
-    callbacks.current = { onProgressChange, onSnapToItem };
+    callbacks.current = { onProgressChange, onSnapToItem, onUserMove, pageLabel };
   });
 
   useEffect(() => {
@@ -262,6 +286,19 @@ function CarouselInner<T>(
     [offset, settle, move],
   );
 
+  /** One page on or back, without a swipe; at an end that does not loop it stays. */
+  function step(direction: 1 | -1) {
+    const { loop: looping, count: pages } = latest.current;
+    if (pages === 0 || drag.current) return;
+    callbacks.current.onUserMove?.();
+    const from = Math.round(heading.current ?? at.current);
+    const target = looping ? from + direction : Math.max(0, Math.min(pages - 1, from + direction));
+    if (target !== from) move(target);
+    const page = looping ? wrap(target, pages) : target;
+    const name = callbacks.current.pageLabel?.(page);
+    announce(name ? `${name}，${pageValue(page, pages)}` : pageValue(page, pages));
+  }
+
   // Auto-play starts with the carousel and whenever it is switched on; it ends with it.
   useEffect(() => {
     if (autoplay && count > 1 && heading.current === null && !drag.current) scheduleAutoplay();
@@ -315,6 +352,7 @@ function CarouselInner<T>(
         speed: 0,
       };
       column.hold();
+      callbacks.current.onUserMove?.();
       return true;
     },
     onResponderMove: (event: GestureResponderEvent) => {
@@ -381,8 +419,31 @@ function CarouselInner<T>(
 
   const drawn = drawnPages(count, loop, span.from, span.to);
 
+  // The page on screen, or the one a move heads for.
+  const near = Math.round(span.to);
+  const shown = loop ? wrap(near, count) : Math.max(0, Math.min(count - 1, near));
+  const shownName = pageLabel?.(shown);
+  const controls = accessibilityLabel
+    ? {
+        label: shownName ? `${accessibilityLabel}，${shownName}` : accessibilityLabel,
+        value: pageValue(shown, count),
+        canBack: loop || shown > 0,
+        canForward: loop || shown < count - 1,
+      }
+    : null;
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') step(1);
+    else if (event.nativeEvent.actionName === 'decrement') step(-1);
+  };
+
   return (
-    <View testID={testID} style={[styles.box, style, { width, height }]} {...responder}>
+    <View
+      testID={testID}
+      style={[styles.box, style, { width, height }]}
+      {...responder}
+      {...(controls ? controlProps(controls) : null)}
+      onAccessibilityAction={controls ? onAccessibilityAction : undefined}
+    >
       {data.map((item, index) =>
         drawn.has(index) ? (
           <Animated.View
@@ -392,11 +453,13 @@ function CarouselInner<T>(
               styles.page,
               { width: pageWidth, height, transform: [{ translateX: positions[index] }] },
             ]}
+            {...(controls ? PAGE_PROPS : null)}
           >
             {renderItem({ item, index })}
           </Animated.View>
         ) : null,
       )}
+      {controls ? <CarouselButtons {...controls} onStep={step} /> : null}
     </View>
   );
 }

@@ -1,4 +1,7 @@
-/** A row of dots under a carousel: the current page's dot white, the others grey. */
+/**
+ * A row of dots under a carousel: the current page's dot white, the others grey. Drawn for the
+ * eye only: the carousel itself says on which page it is, and the dots take no taps.
+ */
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,7 +18,13 @@ export const IndicatorCircle = memo(function IndicatorCircle({
   count,
 }: IndicatorCircleProps) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`第${index + 1}页，共${count}页`}>
+    <View
+      testID="page-dots"
+      style={styles.row}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       {Array.from({ length: count }, (_, dot) => (
         <View key={dot} style={[styles.dot, dot === index ? styles.selected : styles.other]} />
       ))}
