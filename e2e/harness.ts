@@ -2,7 +2,13 @@
  * What browser tests share: the service origin, a fresh phone-sized browser context per page,
  * and the service's development SMS outbox. Importing this file registers the clean-up hooks.
  */
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 import { CodeUtils } from '../src/common/utils/code_utils';
 
@@ -45,8 +51,11 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** A page in a context of its own: phone viewport, touch, Chinese locale, nothing stored yet. */
-export async function newPage(): Promise<Page> {
+/**
+ * A page in a context of its own: phone viewport, touch, Chinese locale, nothing stored yet;
+ * `overrides` changes the device (a desktop window of another size, say).
+ */
+export async function newPage(overrides: BrowserContextOptions = {}): Promise<Page> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -56,6 +65,7 @@ export async function newPage(): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...overrides,
   });
   contexts.push(context);
   return context.newPage();

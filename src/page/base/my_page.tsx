@@ -236,6 +236,7 @@ function Header({
       source={asset('assets/app/mine_top_bg.png')}
       resizeMode="cover"
       style={[styles.header, { paddingTop: insets.top }]}
+      imageStyle={styles.headerPicture}
     >
       <PictureShade />
       <View style={styles.settingRow}>
@@ -388,6 +389,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   pressed: { opacity: 0.7 },
   header: { paddingBottom: 16 },
+  // The header's height comes from its content: without a size of its own the picture would take
+  // its file's size in the browser, narrower than a wide window.
+  headerPicture: { width: '100%', height: '100%' },
   settingRow: {
     height: 44,
     flexDirection: 'row',

@@ -101,6 +101,7 @@ function Header({
     <ImageBackground
       source={asset('assets/n/my_top.png')}
       style={[styles.header, { paddingTop: insets.top + 24 }]}
+      imageStyle={styles.headerPicture}
       resizeMode="stretch"
     >
       <PictureShade />
@@ -180,6 +181,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
   content: { paddingBottom: 16 },
   header: { width: '100%', aspectRatio: HEADER_RATIO, justifyContent: 'space-between' },
+  // The header's height comes from its width: without a size of its own the picture would take
+  // its file's height in the browser, short of a wide window's header.
+  headerPicture: { width: '100%', height: '100%' },
   headImgPart: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   avatarButton: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: {

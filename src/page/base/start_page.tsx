@@ -230,7 +230,8 @@ function SkipButton({ countdown, onPress }: { countdown: number; onPress: () => 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
-  fill: { ...StyleSheet.absoluteFill },
+  // A picture's own size would otherwise set its box on the web, whatever the window's width.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   skip: {
     position: 'absolute',
     right: 16,
