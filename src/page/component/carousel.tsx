@@ -425,6 +425,7 @@ function CarouselInner<T>(
   const shownName = pageLabel?.(shown);
   const controls = accessibilityLabel
     ? {
+        name: accessibilityLabel,
         label: shownName ? `${accessibilityLabel}，${shownName}` : accessibilityLabel,
         value: pageValue(shown, count),
         canBack: loop || shown > 0,

@@ -19,7 +19,8 @@ function renderCarousel(props: Partial<CarouselProps<string>> = {}) {
       data={['page 0', 'page 1', 'page 2']}
       width={300}
       height={100}
-      accessibilityLabel="会员广告"
+      accessibilityLabel="贷款分类"
+      pageLabel={(index) => ['极速贷', '大额贷', '新口子'][index]}
       onSnapToItem={(index) => snaps.push(index)}
       renderItem={({ item }) => <Text accessibilityRole="link">{item}</Text>}
       {...props}
@@ -41,7 +42,7 @@ describe('carousel in the browser', () => {
     // passes it over; the browser reads its role and name.
     expect(screen.getByTestId('carousel').props).toMatchObject({
       role: 'group',
-      'aria-label': '会员广告',
+      'aria-label': '贷款分类',
     });
     expect(screen.getByTestId('carousel').props.accessible).toBeUndefined();
     expect(screen.getByRole('link', { name: 'page 0' })).toBeTruthy();

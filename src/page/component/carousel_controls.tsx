@@ -9,6 +9,8 @@
 import { type ViewProps } from 'react-native';
 
 export type CarouselControlsProps = {
+  /** The carousel's name. */
+  name: string;
   /** The carousel's name, and the page's own where it has one. */
   label: string;
   /** "第2页，共3页". */

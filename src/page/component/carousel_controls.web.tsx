@@ -12,6 +12,8 @@ import { Pressable, StyleSheet, Text, type ViewProps } from 'react-native';
 import { AppColor } from '../../common/const/colors';
 
 export type CarouselControlsProps = {
+  /** The carousel's name. */
+  name: string;
   /** The carousel's name, and the page's own where it has one. */
   label: string;
   /** "第2页，共3页". */
@@ -24,9 +26,9 @@ export type CarouselControlsProps = {
 /** Turns the carousel one page on (1) or back (-1). */
 export type StepHandler = { onStep: (step: 1 | -1) => void };
 
-/** The carousel's own box: a group named by the carousel's name. */
-export function controlProps({ label }: CarouselControlsProps): ViewProps {
-  return { role: 'group', 'aria-label': label };
+/** The carousel's own box: a group named by the carousel's name (its page links name themselves). */
+export function controlProps({ name }: CarouselControlsProps): ViewProps {
+  return { role: 'group', 'aria-label': name };
 }
 
 /** Each page: a link of its own, as drawn. */
