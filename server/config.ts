@@ -18,6 +18,11 @@ export type Config = {
   /** Whether the marketplace account is offered a newer release, and whether it must take it. */
   offerUpdate: OfferUpdate;
   webDir: string;
+  /**
+   * The request header a reverse proxy writes the client's address in (X-Forwarded-For,
+   * X-Real-IP); read only when set. Without it every client counts by the socket's address.
+   */
+  clientAddressHeader: string | undefined;
   /** Origin used in the absolute addresses the service hands out; else the request's origin. */
   publicOrigin: string | undefined;
   tokenTtlSeconds: number;
@@ -26,6 +31,8 @@ export type Config = {
   smsResendSeconds: number;
   loginFailureLimit: number;
   loginFailureWindowSeconds: number;
+  /** Password failures for one user name, over all clients, that lock it for everybody. */
+  loginFailureCeiling: number;
   /** Password failures one client address may have, over all user names, within that window. */
   loginClientFailureLimit: number;
   /** Password hashes computed at once, and how many more password logins may wait for one. */
@@ -38,8 +45,12 @@ export type Config = {
   feedbackPerMinute: number;
   feedbackDailyLimit: number;
   smsNumberDailyLimit: number;
+  /** Codes one number may get per China day over all clients. */
+  smsNumberDailyCeiling: number;
   smsClientHourlyLimit: number;
   smsWrongCodeLimit: number;
+  /** Wrong codes for one number, over all clients, that lock it for everybody. */
+  smsWrongCodeCeiling: number;
   smsLockSeconds: number;
   /** How long a client may take to send a request's headers, and the whole request. */
   headersTimeoutSeconds: number;
@@ -94,12 +105,14 @@ export function readConfig(): Config {
     offerUpdate: offerUpdate(),
     webDir: path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'dist'),
     publicOrigin: publicOrigin?.replace(/\/+$/, ''),
+    clientAddressHeader: text('CLIENT_ADDRESS_HEADER')?.toLowerCase(),
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     demoPassword: text('DEMO_PASSWORD'),
     smsCodeTtlSeconds: integer('SMS_CODE_TTL_SECONDS', 300, 1),
     smsResendSeconds: integer('SMS_RESEND_SECONDS', 60, 0),
     loginFailureLimit: integer('LOGIN_FAILURE_LIMIT', 5, 1),
     loginFailureWindowSeconds: integer('LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1),
+    loginFailureCeiling: integer('LOGIN_FAILURE_CEILING', 50, 1),
     loginClientFailureLimit: integer('LOGIN_CLIENT_FAILURE_LIMIT', 30, 1),
     passwordHashesAtOnce: integer('PASSWORD_HASHES_AT_ONCE', 2, 1),
     passwordHashesWaiting: integer('PASSWORD_HASHES_WAITING', 8, 0),
@@ -108,8 +121,10 @@ export function readConfig(): Config {
     feedbackPerMinute: integer('FEEDBACK_PER_MINUTE', 3, 1),
     feedbackDailyLimit: integer('FEEDBACK_DAILY_LIMIT', 20, 1),
     smsNumberDailyLimit: integer('SMS_NUMBER_DAILY_LIMIT', 10, 1),
+    smsNumberDailyCeiling: integer('SMS_NUMBER_DAILY_CEILING', 50, 1),
     smsClientHourlyLimit: integer('SMS_CLIENT_HOURLY_LIMIT', 30, 1),
     smsWrongCodeLimit: integer('SMS_WRONG_CODE_LIMIT', 10, 1),
+    smsWrongCodeCeiling: integer('SMS_WRONG_CODE_CEILING', 50, 1),
     smsLockSeconds: integer('SMS_LOCK_SECONDS', 3600, 1),
     ...timeouts(),
   };

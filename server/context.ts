@@ -1,5 +1,5 @@
 /** What every route module gets, and the envelope helpers they answer with. */
-import { isIPv6 } from 'node:net';
+import { isIP, isIPv6 } from 'node:net';
 
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, type Hono } from 'hono';
@@ -123,10 +123,17 @@ export function param(c: Context, name: string): string | undefined {
 
 /**
  * The client a request counts against, for the caps on logins and codes: the socket's address,
- * an IPv6 client by its /64 (the block one line or household gets, within which it may pick any
- * address). Forwarding headers are not read: any client could write them.
+ * or behind a reverse proxy the address it writes in CLIENT_ADDRESS_HEADER (the last entry of a
+ * list such as X-Forwarded-For: the one the proxy added; those before it the client wrote). An
+ * IPv6 client counts by its /64, the block one line or household gets, within which it may pick
+ * any address. Forwarding headers are not read unless configured: any client could write them.
  */
-export function clientKey(c: Context): string {
+export function clientKey(c: Context, config: Pick<Config, 'clientAddressHeader'>): string {
+  if (config.clientAddressHeader) {
+    const written = c.req.header(config.clientAddressHeader)?.split(',').pop()?.trim() ?? '';
+    const address = written.replace(/^\[(.*)\]$/, '$1');
+    if (isIP(address.replace(/%.*$/, ''))) return clientKeyOf(address);
+  }
   let address: string | undefined;
   try {
     address = getConnInfo(c).remote.address;

@@ -176,6 +176,10 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX feedback_user ON feedback (user_id, created_at);
   `,
+  // Wrong codes are judged per number and client: one client's guesses lock it out, not the owner.
+  `
+  ALTER TABLE sms_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,5 +1,11 @@
 /** The in-memory limits and lock times, on a clock the test owns. */
-import { createHashGate, createRateLimit, lockedUntil, minutesUntil } from './throttle';
+import {
+  createHashGate,
+  createRateLimit,
+  lockedForClient,
+  lockedUntil,
+  minutesUntil,
+} from './throttle';
 
 describe('rate limit', () => {
   it.each([
@@ -103,5 +109,22 @@ describe('hash gate', () => {
     await expect(run).rejects.toThrow('scrypt failed');
     expect(gate.hasRoom()).toBe(true);
     await expect(gate.run(() => Promise.resolve('next'))).resolves.toBe('next');
+  });
+});
+
+describe('locks per client with a ceiling', () => {
+  const window = 1000;
+  const limits = { perClient: 2, ceiling: 4 };
+  const from = (client: string, ...times: number[]) => times.map((at) => ({ at, client }));
+
+  it.each([
+    ['no failures', [], null],
+    ['the client under its limit', from('a', 10), null],
+    ['the client at its limit', from('a', 10, 20), 1010],
+    ['others at their limits, the client not', [...from('b', 10, 20), ...from('c', 30)], null],
+    ['all clients at the ceiling', [...from('b', 10, 20), ...from('c', 30, 40)], 1010],
+    ['both: the later end counts', [...from('a', 30, 40), ...from('b', 10, 20)], 1030],
+  ])('%s', (_, failures, until) => {
+    expect(lockedForClient(failures, 'a', 50, limits, window)).toBe(until);
   });
 });

@@ -26,6 +26,31 @@ export function lockedUntil(
   return recent.length < limit ? null : recent[recent.length - limit] + windowMs;
 }
 
+/**
+ * When the lock on one number or user name ends for one client: its own failures reach
+ * `perClient`, or everybody's reach `ceiling` (which only guesses from many clients can do).
+ * Wrong guesses from one client so never lock the owner out on another. Null when not locked.
+ */
+export function lockedForClient(
+  failures: readonly { at: number; client: string }[],
+  client: string,
+  now: number,
+  limits: { perClient: number; ceiling: number },
+  windowMs: number,
+): number | null {
+  const own = failures.filter((failure) => failure.client === client).map((f) => f.at);
+  const locks = [
+    lockedUntil(own, now, limits.perClient, windowMs),
+    lockedUntil(
+      failures.map((f) => f.at),
+      now,
+      limits.ceiling,
+      windowMs,
+    ),
+  ].filter((until): until is number => until !== null);
+  return locks.length === 0 ? null : Math.max(...locks);
+}
+
 /** "15分钟" for a wait until `until`: whole minutes, rounded up, at least one. */
 export function minutesUntil(until: number, now: number): string {
   return `${Math.max(1, Math.ceil((until - now) / 60_000))}分钟`;

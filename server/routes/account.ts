@@ -20,7 +20,13 @@ import {
 import { hashPassword, verifyPassword } from '../password';
 import { maskMobile } from '../request_log';
 import { currentStreak, signPoints } from '../sign_rule';
-import { createHashGate, isLockedOut, judgeSmsCode, lockedUntil, minutesUntil } from '../throttle';
+import {
+  createHashGate,
+  judgeSmsCode,
+  lockedForClient,
+  lockedUntil,
+  minutesUntil,
+} from '../throttle';
 import { signedDays, scoreOf, userRecord } from '../user_record';
 
 /** Enough rows to fill a phone's screen, so the list can be scrolled to its end for more. */
@@ -32,7 +38,6 @@ const MOBILE = /^\d{11}$/;
 const HOUR_MS = 3600 * 1000;
 /** Code rows are kept this long, for the daily cap, and then while they are still valid. */
 const SMS_KEPT_MS = 25 * HOUR_MS;
-const SMS_LOCKED = '验证码错误次数过多，请稍后再试';
 /** Every hash slot taken and the line full: a few seconds bring room again. */
 export const HASHES_BUSY = '登录人数较多，请5秒后再试';
 
@@ -65,25 +70,32 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     return refuse(c, msg);
   };
   // Prepared once: they are read by every password login, refused ones above all.
-  const failuresBy = {
-    user_name: db.prepare('SELECT at FROM login_failures WHERE user_name = ? AND at > ?'),
-    client: db.prepare('SELECT at FROM login_failures WHERE client = ? AND at > ?'),
-  };
+  const nameFailures = db.prepare(
+    'SELECT at, client FROM login_failures WHERE user_name = ? AND at > ?',
+  );
+  const clientFailures = db.prepare('SELECT at FROM login_failures WHERE client = ? AND at > ?');
 
-  /** True while the wrong codes for the number within the lock window reach the limit. */
-  function numberLocked(mobile: string, now: number): boolean {
+  /**
+   * When the lock on the number ends for this client: its own wrong codes within the lock window
+   * reach the limit, or everybody's reach the ceiling. Null while it is not locked.
+   */
+  function numberLockedUntil(mobile: string, client: string, now: number): number | null {
     const windowMs = config.smsLockSeconds * 1000;
     db.prepare('DELETE FROM sms_failures WHERE at <= ?').run(now - windowMs);
-    const failures = db.prepare('SELECT at FROM sms_failures WHERE mobile = ?').all(mobile) as {
-      at: number;
-    }[];
-    return isLockedOut(
-      failures.map((f) => f.at),
+    const failures = db
+      .prepare('SELECT at, client FROM sms_failures WHERE mobile = ?')
+      .all(mobile) as { at: number; client: string }[];
+    return lockedForClient(
+      failures,
+      client,
       now,
-      config.smsWrongCodeLimit,
+      { perClient: config.smsWrongCodeLimit, ceiling: config.smsWrongCodeCeiling },
       windowMs,
     );
   }
+
+  const smsLocked = (until: number, now: number) =>
+    `验证码错误次数过多，请${minutesUntil(until, now)}后再试`;
 
   async function loginAnswer(c: Parameters<typeof ok>[0], user: UserRow, versionCode?: string) {
     if (versionCode !== undefined) {
@@ -106,12 +118,13 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (!MOBILE.test(mobile)) return refuse(c, '请输入正确的手机号');
     if (!CodeUtils.checkPictureCode(mobile, picCode)) return refuse(c, '校验码错误，请重试');
     const now = deps.now();
-    const client = clientKey(c);
+    const client = clientKey(c, config);
     const bizCode = randomBytes(16).toString('hex');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const refusal = db
       .transaction((): string | null => {
-        if (numberLocked(mobile, now)) return SMS_LOCKED;
+        const locked = numberLockedUntil(mobile, client, now);
+        if (locked !== null) return smsLocked(locked, now);
         db.prepare('DELETE FROM sms_codes WHERE created_at <= ? AND expires_at <= ?').run(
           now - SMS_KEPT_MS,
           now,
@@ -125,17 +138,24 @@ export function accountRoutes(app: Hono, deps: Deps): void {
         if (count('mobile = ? AND created_at > ?', mobile, now - config.smsResendSeconds * 1000)) {
           return '验证码发送过于频繁，请稍后再试';
         }
+        // Per number and client, so that codes others asked for do not use up the owner's day;
+        // the ceiling over all clients bounds what many of them together send to one phone.
+        const today = chinaDayStart(now);
         if (
-          count('mobile = ? AND created_at >= ?', mobile, chinaDayStart(now)) >=
-          config.smsNumberDailyLimit
+          count('mobile = ? AND client = ? AND created_at >= ?', mobile, client, today) >=
+            config.smsNumberDailyLimit ||
+          count('mobile = ? AND created_at >= ?', mobile, today) >= config.smsNumberDailyCeiling
         ) {
           return '该手机号今日获取验证码次数已达上限，请明天再试';
         }
-        if (
-          count('client = ? AND created_at > ?', client, now - HOUR_MS) >=
-          config.smsClientHourlyLimit
-        ) {
-          return '获取验证码过于频繁，请稍后再试';
+        const asked = (
+          db
+            .prepare('SELECT created_at FROM sms_codes WHERE client = ? AND created_at > ?')
+            .all(client, now - HOUR_MS) as { created_at: number }[]
+        ).map((row) => row.created_at);
+        const clientFull = lockedUntil(asked, now, config.smsClientHourlyLimit, HOUR_MS);
+        if (clientFull !== null) {
+          return `获取验证码过于频繁，请${minutesUntil(clientFull, now)}后再试`;
         }
         db.prepare(
           `INSERT INTO sms_codes (biz_code, mobile, code_hash, created_at, expires_at, client)
@@ -168,8 +188,11 @@ export function accountRoutes(app: Hono, deps: Deps): void {
       SmsRow | undefined;
     if (!row) return refuse(c, '验证码已失效，请重新获取');
     const now = deps.now();
-    // A locked number takes no code, not even the right one: guesses spread over many codes end.
-    if (numberLocked(row.mobile, now)) return refuse(c, SMS_LOCKED);
+    // A locked number takes no code from the client, not even the right one: guesses spread over
+    // many codes end.
+    const client = clientKey(c, config);
+    const locked = numberLockedUntil(row.mobile, client, now);
+    if (locked !== null) return refuse(c, smsLocked(locked, now));
     const matches = timingSafeEqual(codeHash(bizCode, msgCode), Buffer.from(row.code_hash, 'hex'));
     const verdict = judgeSmsCode(
       { expiresAt: row.expires_at, tries: row.tries, usedAt: row.used_at },
@@ -179,7 +202,11 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (verdict === 'wrong') {
       db.transaction(() => {
         db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE biz_code = ?').run(bizCode);
-        db.prepare('INSERT INTO sms_failures (mobile, at) VALUES (?, ?)').run(row.mobile, now);
+        db.prepare('INSERT INTO sms_failures (mobile, at, client) VALUES (?, ?, ?)').run(
+          row.mobile,
+          now,
+          client,
+        );
       })();
       return refuse(c, '验证码错误');
     }
@@ -206,21 +233,20 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     const pwd = param(c, 'pwd');
     if (!userName || !pwd) return refuse(c, '请输入用户名和密码');
     const now = deps.now();
-    const client = clientKey(c);
+    const client = clientKey(c, config);
     const windowMs = config.loginFailureWindowSeconds * 1000;
     /** Why the name or the client may not try now, read without writing anything. */
     const lockRefusal = (): string | null => {
-      const times = (column: 'user_name' | 'client', value: string) =>
-        (failuresBy[column].all(value, now - windowMs) as { at: number }[]).map((f) => f.at);
-      const nameLock = lockedUntil(
-        times('user_name', userName),
+      const nameLock = lockedForClient(
+        nameFailures.all(userName, now - windowMs) as { at: number; client: string }[],
+        client,
         now,
-        config.loginFailureLimit,
+        { perClient: config.loginFailureLimit, ceiling: config.loginFailureCeiling },
         windowMs,
       );
       if (nameLock !== null) return `尝试次数过多，请${minutesUntil(nameLock, now)}后再试`;
       const clientLock = lockedUntil(
-        times('client', client),
+        (clientFailures.all(client, now - windowMs) as { at: number }[]).map((f) => f.at),
         now,
         config.loginClientFailureLimit,
         windowMs,
@@ -263,8 +289,10 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     const valid = await judged;
     // A wrong password leaves its attempt recorded as a failure.
     if (!user || !valid) return refuse(c, '用户名或密码错误');
-    db.prepare('DELETE FROM login_failures WHERE user_name = ? AND rowid <= ?').run(
+    // The client's own failures for the name are forgiven; those of other clients stand.
+    db.prepare('DELETE FROM login_failures WHERE user_name = ? AND client = ? AND rowid <= ?').run(
       userName,
+      client,
       attempt.id,
     );
     return loginAnswer(c, user, param(c, 'versionCode'));

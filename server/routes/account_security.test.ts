@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { craftToken, JWT_SECRET } from '../testing/accounts';
 import { smsLogin, smsToken } from '../testing/logins';
-import { REPO_ROOT, type RunningService, startService } from '../testing/service_process';
+import { callFrom, REPO_ROOT, type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -63,6 +63,38 @@ describe('password guesses in parallel', () => {
     expect(wrong.filter((answer) => answer.msg === WRONG)).toHaveLength(3);
     expect(wrong.filter((answer) => answer.msg === LOCKED)).toHaveLength(1);
     expect(await login(DEMO_PASSWORD)).toMatchObject({ code: -1, msg: LOCKED });
+  });
+});
+
+describe('password lock per client', () => {
+  const loginFrom = (running: RunningService, from: string, pwd: string) =>
+    callFrom(running, from, 'POST', '/account/loginByPwd', {
+      userName: MARKET.userName,
+      pwd,
+      versionCode: 'a-1',
+    });
+
+  it("locks the name for the guessing client only; the owner's login elsewhere forgives nothing of it", async () => {
+    const running = await service({ LOGIN_FAILURE_LIMIT: '2', LOGIN_REFUSAL_DELAY_MS: '0' });
+    for (const pwd of ['a', 'b']) {
+      expect(await loginFrom(running, '127.0.0.2', pwd)).toMatchObject({ msg: WRONG });
+    }
+    expect(await loginFrom(running, '127.0.0.2', DEMO_PASSWORD)).toMatchObject({ msg: LOCKED });
+    expect((await loginFrom(running, '127.0.0.1', DEMO_PASSWORD)).code).toBe(0);
+    expect(await loginFrom(running, '127.0.0.2', DEMO_PASSWORD)).toMatchObject({ msg: LOCKED });
+  });
+
+  it('locks the name for everybody once the failures of all clients reach the ceiling', async () => {
+    const running = await service({
+      LOGIN_FAILURE_LIMIT: '2',
+      LOGIN_FAILURE_CEILING: '3',
+      LOGIN_REFUSAL_DELAY_MS: '0',
+    });
+    await loginFrom(running, '127.0.0.2', 'a');
+    await loginFrom(running, '127.0.0.3', 'b');
+    expect((await loginFrom(running, '127.0.0.1', DEMO_PASSWORD)).code).toBe(0);
+    await loginFrom(running, '127.0.0.4', 'c');
+    expect(await loginFrom(running, '127.0.0.1', DEMO_PASSWORD)).toMatchObject({ msg: LOCKED });
   });
 });
 

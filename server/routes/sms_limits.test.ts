@@ -1,18 +1,24 @@
 /**
  * What SMS codes may cost: a daily cap per number, a cap per client address, and a lock on a
- * number after repeated wrong codes. Real HTTP against a started service; a second client is the
- * loopback address 127.0.0.2.
+ * number after repeated wrong codes, each judged per client so that one client cannot use up or
+ * lock a number for its owner on another, with a ceiling per number over all clients. Real HTTP
+ * against a started service; other clients are the loopback addresses 127.0.0.2 and 127.0.0.3.
  */
 import http from 'node:http';
 
 import { CodeUtils } from '../../src/common/utils/code_utils';
 import { freshMobile } from '../testing/accounts';
 import { requestSmsCode } from '../testing/logins';
-import { type Answer, type RunningService, startService } from '../testing/service_process';
+import {
+  type Answer,
+  callFrom,
+  type RunningService,
+  startService,
+} from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
-const LOCKED = '验证码错误次数过多，请稍后再试';
+const LOCKED = '验证码错误次数过多，请60分钟后再试';
 
 const started: RunningService[] = [];
 
@@ -38,8 +44,29 @@ function askCode(running: RunningService, mobile: string, from = '127.0.0.1'): P
   });
 }
 
-function login(running: RunningService, bizCode: string, msgCode: string): Promise<Answer> {
-  return running.call('POST', '/account/login', { bizCode, msgCode, versionCode: 'a-1' });
+function login(
+  running: RunningService,
+  bizCode: string,
+  msgCode: string,
+  from = '127.0.0.1',
+): Promise<Answer> {
+  return callFrom(running, from, 'POST', '/account/login', {
+    bizCode,
+    msgCode,
+    versionCode: 'a-1',
+  });
+}
+
+/** A code for the number asked from `from`, and the code itself from the development read-out. */
+async function codeFrom(
+  running: RunningService,
+  mobile: string,
+  from: string,
+): Promise<{ bizCode: string; code: string }> {
+  const sent = await askCode(running, mobile, from);
+  if (sent.code !== 0) throw new Error(`msgCode refused: ${sent.msg}`);
+  const outbox = await fetch(`${running.origin}/dev/sms?mobile=${mobile}`);
+  return { bizCode: sent.data as string, code: ((await outbox.json()) as Answer).data as string };
 }
 
 const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -57,7 +84,6 @@ describe('daily cap per number', () => {
         data: null,
       });
     }
-    expect((await askCode(running, mobile, '127.0.0.2')).code).toBe(-1);
     expect((await askCode(running, freshMobile())).code).toBe(0);
 
     // The development read-out still shows the last code sent, and it logs in.
@@ -69,13 +95,33 @@ describe('daily cap per number', () => {
   });
 });
 
+describe('daily codes of a number asked from other clients', () => {
+  it("leaves the owner's day alone on another client, up to the ceiling over all clients", async () => {
+    const running = await service({ SMS_NUMBER_DAILY_LIMIT: '2', SMS_NUMBER_DAILY_CEILING: '5' });
+    const mobile = freshMobile();
+    const from = (address: string) => askCode(running, mobile, address);
+    expect([(await from('127.0.0.2')).code, (await from('127.0.0.2')).code]).toEqual([0, 0]);
+    expect((await from('127.0.0.2')).code).toBe(-1);
+    // The owner, on another client, still gets codes and logs in.
+    const own = await codeFrom(running, mobile, '127.0.0.1');
+    expect((await login(running, own.bizCode, own.code)).code).toBe(0);
+    expect((await from('127.0.0.3')).code).toBe(0);
+    expect((await from('127.0.0.3')).code).toBe(0);
+    // Five codes in all: the ceiling, for every client.
+    expect(await from('127.0.0.1')).toMatchObject({
+      code: -1,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    });
+  });
+});
+
 describe('cap per client address', () => {
   it('counts the codes a client asked for over all numbers, and other clients apart', async () => {
     const running = await service({ SMS_CLIENT_HOURLY_LIMIT: '3' });
     for (let i = 0; i < 3; i++) expect((await askCode(running, freshMobile())).code).toBe(0);
     expect(await askCode(running, freshMobile())).toEqual({
       code: -1,
-      msg: '获取验证码过于频繁，请稍后再试',
+      msg: '获取验证码过于频繁，请60分钟后再试',
       data: null,
     });
     expect((await askCode(running, freshMobile(), '127.0.0.2')).code).toBe(0);
@@ -93,8 +139,37 @@ describe('cap per client address', () => {
   });
 });
 
+describe('behind a reverse proxy', () => {
+  /** A code asked through the proxy, which wrote `forwarded` as the client's address. */
+  async function viaProxy(running: RunningService, forwarded: string): Promise<Answer> {
+    const mobile = freshMobile();
+    const query = new URLSearchParams({ mobile, picCode: CodeUtils.pictureCode(mobile) });
+    const response = await fetch(`${running.origin}/app/account/msgCode?${query}`, {
+      headers: { 'X-Forwarded-For': forwarded },
+    });
+    return (await response.json()) as Answer;
+  }
+
+  it('counts the address the proxy added last, an IPv6 client by its /64', async () => {
+    const running = await service({
+      SMS_CLIENT_HOURLY_LIMIT: '1',
+      CLIENT_ADDRESS_HEADER: 'X-Forwarded-For',
+    });
+    expect((await viaProxy(running, '198.51.100.1')).code).toBe(0);
+    // What the client wrote itself comes first, and changes nothing.
+    expect((await viaProxy(running, '10.9.9.9, 198.51.100.1')).code).toBe(-1);
+    expect((await viaProxy(running, '198.51.100.2')).code).toBe(0);
+    expect((await viaProxy(running, '2001:db8:1:2::1')).code).toBe(0);
+    expect((await viaProxy(running, '2001:db8:1:2:ffff:ffff:ffff:ffff')).code).toBe(-1);
+    expect((await viaProxy(running, '2001:db8:1:3::1')).code).toBe(0);
+    // A request that did not come through the proxy counts by its socket.
+    expect((await askCode(running, freshMobile())).code).toBe(0);
+    expect((await viaProxy(running, 'not an address')).code).toBe(-1);
+  });
+});
+
 describe('lock after wrong codes', () => {
-  it('locks a number after the limit of wrong codes over several codes: the right code, new codes and other clients are refused', async () => {
+  it('locks a number for the client after the limit of wrong codes over several codes: the right code and new codes are refused, saying how long', async () => {
     const running = await service({ SMS_WRONG_CODE_LIMIT: '3' });
     const mobile = freshMobile();
     const first = await requestSmsCode(running, mobile);
@@ -108,16 +183,41 @@ describe('lock after wrong codes', () => {
       msg: '验证码错误',
     });
 
-    expect(await login(running, second.bizCode, second.code)).toMatchObject({
+    expect(await login(running, second.bizCode, second.code)).toEqual({
       code: -1,
       msg: LOCKED,
+      data: null,
     });
     expect(await askCode(running, mobile)).toMatchObject({ code: -1, msg: LOCKED });
-    expect(await askCode(running, mobile, '127.0.0.2')).toMatchObject({ code: -1, msg: LOCKED });
+    await fetch(`${running.origin}/dev/clock?advanceSeconds=1200`, { method: 'POST' });
+    expect(await askCode(running, mobile)).toMatchObject({
+      msg: '验证码错误次数过多，请40分钟后再试',
+    });
 
     // Another number is untouched.
     const other = await requestSmsCode(running, freshMobile());
     expect((await login(running, other.bizCode, other.code)).code).toBe(0);
+  });
+
+  it("does not lock the number's owner out on another client, until the ceiling over all clients", async () => {
+    const running = await service({ SMS_WRONG_CODE_LIMIT: '2', SMS_WRONG_CODE_CEILING: '3' });
+    const mobile = freshMobile();
+    const guessed = await codeFrom(running, mobile, '127.0.0.2');
+    for (let i = 0; i < 2; i++)
+      await login(running, guessed.bizCode, otherThan(guessed.code), '127.0.0.2');
+    expect(await login(running, guessed.bizCode, guessed.code, '127.0.0.2')).toMatchObject({
+      msg: LOCKED,
+    });
+    expect(await askCode(running, mobile, '127.0.0.2')).toMatchObject({ msg: LOCKED });
+
+    // The owner asks for a code and logs in, on their own client.
+    const own = await codeFrom(running, mobile, '127.0.0.1');
+    expect((await login(running, own.bizCode, own.code)).code).toBe(0);
+
+    // A third wrong code, from a third client: the number is locked for everybody.
+    const third = await codeFrom(running, mobile, '127.0.0.3');
+    await login(running, third.bizCode, otherThan(third.code), '127.0.0.3');
+    expect(await askCode(running, mobile, '127.0.0.1')).toMatchObject({ msg: LOCKED });
   });
 
   it('lets the number in again once the wrong codes leave the lock window', async () => {
@@ -125,7 +225,9 @@ describe('lock after wrong codes', () => {
     const mobile = freshMobile();
     const sent = await requestSmsCode(running, mobile);
     await login(running, sent.bizCode, otherThan(sent.code));
-    expect(await login(running, sent.bizCode, sent.code)).toMatchObject({ msg: LOCKED });
+    expect(await login(running, sent.bizCode, sent.code)).toMatchObject({
+      msg: '验证码错误次数过多，请1分钟后再试',
+    });
     await new Promise((resolve) => setTimeout(resolve, 2100));
     expect((await login(running, sent.bizCode, sent.code)).code).toBe(0);
   });

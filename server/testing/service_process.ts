@@ -47,6 +47,7 @@ export async function startService(
       SMS_RESEND_SECONDS: '0',
       // Tests log in hundreds of times from one address, often with the same number.
       SMS_NUMBER_DAILY_LIMIT: '100000',
+      SMS_NUMBER_DAILY_CEILING: '100000',
       SMS_CLIENT_HOURLY_LIMIT: '100000',
       LOGIN_CLIENT_FAILURE_LIMIT: '100000',
       WEB_DIR: path.join(dataDir, 'no-web-build'),
