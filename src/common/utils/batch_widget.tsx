@@ -9,6 +9,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetOf } from '../const/assets';
 import { AppColor } from '../const/colors';
 
+/**
+ * A cell's label grows with the system font up to 1.5 times (18 points): four characters still
+ * fit a quarter of a 320-point screen. Its line is 16 points at the standard size.
+ */
+export const MENU_LABEL_MAX_SCALE = 1.5;
+export const MENU_LABEL_LINE_HEIGHT = 16;
+
 /** One entry of a grid menu. `imageSource` is a network address when it begins with "http". */
 export type GridMenu = { label: string; imageSource: string; onTap: () => void };
 
@@ -42,7 +49,7 @@ function MenuCell({ entry, size }: { entry: GridMenu; size: number }) {
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
       <MenuIcon source={entry.imageSource} size={size} />
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={MENU_LABEL_MAX_SCALE}>
         {entry.label}
       </Text>
     </Pressable>
@@ -61,5 +68,10 @@ export const BatchWidget = {
 const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   pressed: { opacity: 0.6 },
-  label: { marginTop: 4, fontSize: 12, lineHeight: 16, color: AppColor.TEXT_DARK.rgba },
+  label: {
+    marginTop: 4,
+    fontSize: 12,
+    lineHeight: MENU_LABEL_LINE_HEIGHT,
+    color: AppColor.TEXT_DARK.rgba,
+  },
 });

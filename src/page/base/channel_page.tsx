@@ -79,6 +79,15 @@ const PILL_HEIGHT = 32;
 const PILL_GAP = 8;
 const TAB3_CARD_HEIGHT = 140;
 const TAB3_LINE_HEIGHT = 21;
+/**
+ * Rows of a fixed height grow their text with the system font only so far: the first tab bar's
+ * names to 1.5 times (the selected one 30 points), the second list's pills to 1.4 times (a 20-point
+ * name in the 32-point pill), the third list's line to 1.5 times, the carousel under it giving up
+ * the room in its fixed card.
+ */
+const TAB_NAME_MAX_SCALE = 1.5;
+const PILL_MAX_SCALE = 1.4;
+const TAB3_LINE_MAX_SCALE = 1.5;
 const TAB3_GAP = 6;
 const DOTS_HEIGHT = 6;
 
@@ -455,6 +464,7 @@ function FirstTabBar({
               {/* Sets the tab's width: the name as the selected style draws it. */}
               <Text
                 style={[styles.tabSelected, styles.tabSizer]}
+                maxFontSizeMultiplier={TAB_NAME_MAX_SCALE}
                 aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
@@ -462,7 +472,11 @@ function FirstTabBar({
                 {name}
               </Text>
               <View style={styles.tabLabelBox}>
-                <Text numberOfLines={1} style={isSelected ? styles.tabSelected : styles.tabOther}>
+                <Text
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={TAB_NAME_MAX_SCALE}
+                  style={isSelected ? styles.tabSelected : styles.tabOther}
+                >
                   {name}
                 </Text>
               </View>
@@ -530,6 +544,7 @@ function Tab2({
               ]}
             >
               <Text
+                maxFontSizeMultiplier={PILL_MAX_SCALE}
                 style={
                   isSelected
                     ? [styles.pillLabelSelected, { color: colors.PILL_SELECTED.rgba }]
@@ -584,6 +599,7 @@ function Tab3({
   const carousel = useRef<CarouselRef>(null);
   const [touched, setTouched] = useState(false);
   const colors = useContrastColors();
+  const { fontScale } = useWindowDimensions();
   const playing = useAutoMotion() && banners.length > 1 && !touched;
 
   // One page every 3 s, counted from the start of each move (the carousel's own auto-play would
@@ -597,14 +613,16 @@ function Tab3({
   if (!banners.length) return null;
 
   const pageWidth = width - 2 * CARD_MARGIN - 2 * CARD_PADDING;
-  const pageHeight =
-    TAB3_CARD_HEIGHT - 2 * CARD_PADDING - TAB3_LINE_HEIGHT - 2 * TAB3_GAP - DOTS_HEIGHT;
+  const lineHeight = TAB3_LINE_HEIGHT * Math.min(Math.max(fontScale, 1), TAB3_LINE_MAX_SCALE);
+  const pageHeight = TAB3_CARD_HEIGHT - 2 * CARD_PADDING - lineHeight - 2 * TAB3_GAP - DOTS_HEIGHT;
   const stop = () => setTouched(true);
   const pageName = (index: number) => `高通过率推荐${index + 1}`;
 
   return (
     <View style={[styles.tab3Card, { backgroundColor: colors.THEME_COLOR2.rgba }]}>
-      <Text style={styles.tab3Line}>高通过率，值得信赖</Text>
+      <Text style={styles.tab3Line} maxFontSizeMultiplier={TAB3_LINE_MAX_SCALE}>
+        高通过率，值得信赖
+      </Text>
       <View onTouchStart={stop} onPointerDown={stop}>
         <Carousel
           ref={carousel}
@@ -842,12 +860,15 @@ const styles = StyleSheet.create({
   firstTitle: { fontSize: 15, fontWeight: '600', color: AppColor.TEXT_DARK.rgba },
   secondTitle: { marginTop: 12, fontSize: 21, fontWeight: '600' },
   thirdTitle: { marginTop: 10, fontSize: 12 },
+  // At a large system font the label wraps within the room the titles leave.
   apply: {
+    flexShrink: 1,
     minHeight: 36,
     paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyLabel: { fontSize: 14, color: AppColor.WHITE.rgba },
+  applyLabel: { fontSize: 14, textAlign: 'center', color: AppColor.WHITE.rgba },
 });

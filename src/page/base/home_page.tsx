@@ -113,6 +113,12 @@ export function HomePage() {
   );
 }
 
+/**
+ * The bar keeps its 56-point tabs: a label grows with the system font up to 1.5 times (18 points)
+ * under its 24-point icon.
+ */
+const TAB_LABEL_MAX_SCALE = 1.5;
+
 /** The fixed bottom bar: every label always shown, both states at the same size. */
 function TabBar({
   items,
@@ -144,6 +150,7 @@ function TabBar({
           >
             <Image source={asset(selected ? item.selectedIcon : item.icon)} style={styles.icon} />
             <Text
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
               style={[
                 styles.label,
                 { color: (selected ? colors[selectedColor] : colors.FONT_GRAY).rgba },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { drag } from '../../../test/drag';
 import { fakeService, ok } from '../../../test/http';
@@ -29,15 +29,25 @@ const USER = {
 };
 
 let service: ReturnType<typeof fakeService>;
+const dimensions = Dimensions.get('window');
+
+/** The system font scale, as the platform reports it when the user changes it. */
+function setFontScale(fontScale: number) {
+  const window = { ...dimensions, fontScale };
+  act(() => Dimensions.set({ window, screen: window }));
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
   coldStart();
   service = fakeService();
+  // The standard text size, unless a test says otherwise.
+  setFontScale(1);
 });
 afterEach(() => {
   act(() => Dialogs.closeAll());
   service.restore();
+  setFontScale(dimensions.fontScale);
   jest.useRealTimers();
 });
 
@@ -257,6 +267,28 @@ describe('精选服务', () => {
 
     await openMyPage({ menuList: MENU.slice(0, 5).concat(MENU.slice(0, 4)) });
     expect(StyleSheet.flatten(sectionOf('精选服务').props.style).height).toBe(height);
+  });
+
+  // Two rows (five entries and the fixed one); each row takes its label's extra height, to 1.5
+  // times the 16-point line, and the title its own, unbounded.
+  it.each([
+    [1, 188, 62],
+    [2, 188 + 20 + 2 * 8, 70],
+    [3.571, 188 + 20 * 2.571 + 2 * 8, 70],
+  ])('at a font scale of %d grows to %d, cells %d high', async (scale, height, cell) => {
+    setFontScale(scale);
+    // A new session takes the height of its first record.
+    Global.init();
+    await openMyPage({ menuList: MENU.slice(0, 5) });
+    const section = sectionOf('精选服务');
+    expect(StyleSheet.flatten(section.props.style).height).toBeCloseTo(height);
+    let cellBox = button('收货地址').parent;
+    while (cellBox && typeof StyleSheet.flatten(cellBox.props.style)?.height !== 'number') {
+      cellBox = cellBox.parent;
+    }
+    expect(StyleSheet.flatten(cellBox!.props.style).height).toBeCloseTo(cell);
+    // The rows kept: the section holds its title and two rows of cells.
+    expect(MyPageState.menuHeight).toBe(188);
   });
 
   it('takes its height anew after a logout, so the next user reaches every entry', async () => {

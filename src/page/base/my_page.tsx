@@ -25,7 +25,12 @@ import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { Api } from '../../common/utils/api';
-import { BatchWidget, type GridMenu } from '../../common/utils/batch_widget';
+import {
+  BatchWidget,
+  type GridMenu,
+  MENU_LABEL_LINE_HEIGHT,
+  MENU_LABEL_MAX_SCALE,
+} from '../../common/utils/batch_widget';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
@@ -40,6 +45,22 @@ import { useAvatarChange } from './avatar_change';
 /** One row of four cells of "精选服务", its title counted in the first. */
 const MENU_ROW_HEIGHT = 94;
 const MENU_COLUMNS = 4;
+/** A grid cell and a section title's line at the standard text size. */
+const MENU_CELL_HEIGHT = 62;
+const SECTION_TITLE_LINE = 20;
+
+/**
+ * How much the grids grow at a system font scale: each cell by its label's extra height, the
+ * titles by theirs. "精选服务" keeps its rows (and cuts off the cells beyond them), each row that
+ * much taller.
+ */
+export function menuGrowth(fontScale: number): { cell: number; title: number } {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  return {
+    cell: MENU_CELL_HEIGHT + MENU_LABEL_LINE_HEIGHT * (Math.min(scale, MENU_LABEL_MAX_SCALE) - 1),
+    title: SECTION_TITLE_LINE * (scale - 1),
+  };
+}
 /** Auto-play: a page turn every 3000 ms, each turn 300 ms on the "ease" curve. */
 const BANNER_INTERVAL_MS = 3000;
 /** The CSS "ease" curve. */
@@ -93,7 +114,10 @@ export function MyPage() {
   const [banners] = useState(() => UserInfo.myBannerList(Global.userInfo));
   // The banner carousel holds the column still while it has a sideways drag.
   const column = useScrollLock();
-  const [sectionHeight] = useState(() => MyPageState.menuHeight);
+  const [menuHeight] = useState(() => MyPageState.menuHeight);
+  const growth = menuGrowth(useWindowDimensions().fontScale);
+  const rows = menuHeight / MENU_ROW_HEIGHT;
+  const sectionHeight = menuHeight + growth.title + rows * (growth.cell - MENU_CELL_HEIGHT);
   const [membership, setMembership] = useState(readMembership);
   const { avatar, changeAvatar } = useAvatarChange();
   const mounted = useRef(true);
@@ -197,12 +221,18 @@ export function MyPage() {
         />
         <View style={[styles.section, styles.scoreService, { height: sectionHeight }]}>
           <Text style={styles.sectionTitle}>精选服务</Text>
-          <MenuGrid cells={BatchWidget.scoreServiceMenuList(scoreServiceEntries, 30)} />
+          <MenuGrid
+            cells={BatchWidget.scoreServiceMenuList(scoreServiceEntries, 30)}
+            cellHeight={growth.cell}
+          />
         </View>
         <Banner banners={banners} onTap={bannerTap} />
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>其他服务</Text>
-          <MenuGrid cells={BatchWidget.scoreServiceMenuList(otherServiceEntries, 25)} />
+          <MenuGrid
+            cells={BatchWidget.scoreServiceMenuList(otherServiceEntries, 25)}
+            cellHeight={growth.cell}
+          />
         </View>
       </ScrollView>
     </ScrollLockProvider>
@@ -328,11 +358,11 @@ function VipCardHalf({
 }
 
 /** Four columns; a short last row keeps its cells at a quarter of the width. */
-function MenuGrid({ cells }: { cells: React.ReactElement[] }) {
+function MenuGrid({ cells, cellHeight }: { cells: React.ReactElement[]; cellHeight: number }) {
   return (
     <View style={styles.grid}>
       {cells.map((cell) => (
-        <View key={cell.key} style={styles.gridCell}>
+        <View key={cell.key} style={[styles.gridCell, { height: cellHeight }]}>
           {cell}
         </View>
       ))}
@@ -409,8 +439,9 @@ const styles = StyleSheet.create({
   vipFlag: { width: 16, height: 16, marginRight: 4 },
   membershipText: { flexShrink: 1, fontSize: 13, color: AppColor.WHITE.rgba },
   signButton: {
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 14,
+    paddingVertical: 4,
     borderRadius: 15,
     backgroundColor: AppColor.WHITE.rgba,
     justifyContent: 'center',
@@ -419,13 +450,19 @@ const styles = StyleSheet.create({
   vipCard: {
     marginTop: 20,
     marginHorizontal: 16,
-    height: 68,
+    minHeight: 68,
     borderRadius: 10,
     backgroundColor: AppColor.WHITE.rgba,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  vipHalf: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 16 },
+  vipHalf: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   vipTitleRow: { flexDirection: 'row', alignItems: 'center' },
   vipIcon: { width: 22, height: 22, marginRight: 6 },
   vipTitle: { fontSize: 15, fontWeight: '600', color: AppColor.TEXT_DARK.rgba },
@@ -445,15 +482,15 @@ const styles = StyleSheet.create({
   // The fixed height of "精选服务" may be less than its cells need: they are cut off inside it.
   scoreService: { overflow: 'hidden' },
   sectionTitle: {
-    height: 32,
     paddingTop: 12,
+    lineHeight: SECTION_TITLE_LINE,
     paddingHorizontal: 8,
     fontSize: 15,
     fontWeight: '600',
     color: AppColor.TEXT_DARK.rgba,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  gridCell: { width: '25%', height: 62 },
+  gridCell: { width: '25%' },
   banner: { marginTop: 12 },
   bannerPage: { flex: 1, paddingHorizontal: 12 },
   bannerImage: { flex: 1, borderRadius: 10, overflow: 'hidden' },

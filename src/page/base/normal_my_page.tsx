@@ -7,7 +7,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserInfo } from '../../common/bean/common_bean';
@@ -97,10 +105,12 @@ function Header({
   onAvatar: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // The picture's proportions at the least; a larger system font makes the header taller.
+  const minHeight = useWindowDimensions().width / HEADER_RATIO;
   return (
     <ImageBackground
       source={asset('assets/n/my_top.png')}
-      style={[styles.header, { paddingTop: insets.top + 24 }]}
+      style={[styles.header, { paddingTop: insets.top + 24, minHeight }]}
       imageStyle={styles.headerPicture}
       resizeMode="stretch"
     >
@@ -180,7 +190,7 @@ function Menu({ icon, label, onTap }: MenuEntry) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
   content: { paddingBottom: 16 },
-  header: { width: '100%', aspectRatio: HEADER_RATIO, justifyContent: 'space-between' },
+  header: { width: '100%', justifyContent: 'space-between' },
   // The header's height comes from its width: without a size of its own the picture would take
   // its file's height in the browser, short of a wide window's header.
   headerPicture: { width: '100%', height: '100%' },
@@ -228,7 +238,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: AppColor.WHITE.rgba,
   },
-  menu: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 16 },
+  menu: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   pressed: { backgroundColor: AppColor.PAGE_GRAY.rgba },
   menuIcon: { width: 22, height: 22, marginRight: 12 },
   menuLabel: { flex: 1, fontSize: 15, color: AppColor.TEXT_DARK.rgba },

@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PLAN_STATUS, type PlanEntry } from '../../common/bean/common_bean';
@@ -34,6 +34,20 @@ export const PLAN_NOTICE_TYPE = 70;
 const HEADER1_RATIO = 390 / 240;
 const HEADER2_RATIO = 358 / 110;
 const CARD_HEIGHT = 140;
+/**
+ * Every card has the same height: 140 at the standard text size, and more by what its lines
+ * (the 17-point title, two 13-point lines of label, the 18-point number, about 1.45 of their size
+ * each) grow with the system font, which they do up to 2 times (228 at most).
+ */
+const CARD_TEXT_MAX_SCALE = 2;
+const CARD_TEXT_HEIGHT = (17 + 2 * 13 + 18) * 1.45;
+const CARD_TEXT = { maxFontSizeMultiplier: CARD_TEXT_MAX_SCALE } as const;
+
+/** The cards' one height at a system font scale. */
+export function planCardHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  return CARD_HEIGHT + CARD_TEXT_HEIGHT * (Math.min(scale, CARD_TEXT_MAX_SCALE) - 1);
+}
 /** Space under the last card. */
 const LIST_END = 24;
 
@@ -111,6 +125,7 @@ export function NormalPage() {
   // The last card scrolls clear of the home indicator or the button bar.
   const insets = useSafeAreaInsets();
   const contentEnd = { paddingBottom: LIST_END + insets.bottom };
+  const cardHeight = planCardHeight(useWindowDimensions().fontScale);
 
   const openNotices = () =>
     AppRoutes.push(navigation, 'QuestionAnswerPage', { type: PLAN_NOTICE_TYPE });
@@ -127,6 +142,7 @@ export function NormalPage() {
           plan={item}
           index={index}
           color={cardColors[index % cardColors.length]}
+          height={cardHeight}
           onButton={() => onButton(item)}
           onRecord={() => void _planRecord(item.id)}
         />
@@ -168,18 +184,20 @@ function PlanCard({
   plan,
   index,
   color,
+  height,
   onButton,
   onRecord,
 }: {
   plan: Plan;
   index: number;
   color: Color;
+  height: number;
   onButton: () => void;
   onRecord: () => void;
 }) {
   const background = assetOf(`assets/n/${(index % 4) + 1}.png`);
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { height }]}>
       <Image
         source={background}
         style={StyleSheet.absoluteFill}
@@ -187,18 +205,18 @@ function PlanCard({
         testID="plan-card-background"
       />
       <View style={styles.cardLine}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
+        <Text style={styles.cardTitle} numberOfLines={1} {...CARD_TEXT}>
           {plan.title}
         </Text>
-        <Text style={styles.recordLink} onPress={onRecord} accessibilityRole="link">
+        <Text style={styles.recordLink} onPress={onRecord} accessibilityRole="link" {...CARD_TEXT}>
           打卡记录&gt;&gt;
         </Text>
       </View>
-      <Text style={styles.cardLabel} numberOfLines={2}>
+      <Text style={styles.cardLabel} numberOfLines={2} {...CARD_TEXT}>
         {plan.label}
       </Text>
       <View style={styles.cardBottom}>
-        <Text style={styles.joined}>
+        <Text style={styles.joined} {...CARD_TEXT}>
           已有<Text style={styles.joinNum}>{plan.joinNum}</Text>人报名
         </Text>
         <Pressable
@@ -206,7 +224,9 @@ function PlanCard({
           onPress={onButton}
           style={[styles.button, { backgroundColor: color.rgba }]}
         >
-          <Text style={styles.buttonText}>{plan.btn}</Text>
+          <Text style={styles.buttonText} {...CARD_TEXT}>
+            {plan.btn}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -234,7 +254,6 @@ const styles = StyleSheet.create({
     aspectRatio: HEADER2_RATIO,
   },
   card: {
-    height: CARD_HEIGHT,
     marginHorizontal: 16,
     marginBottom: 14,
     borderRadius: 12,
@@ -259,8 +278,9 @@ const styles = StyleSheet.create({
   joinNum: { fontSize: 18, fontWeight: '700', color: AppColor.TEXT_DARK.rgba },
   button: {
     minWidth: 96,
-    height: 34,
+    minHeight: 34,
     paddingHorizontal: 14,
+    paddingVertical: 4,
     borderTopLeftRadius: 17,
     borderBottomLeftRadius: 17,
     alignItems: 'center',

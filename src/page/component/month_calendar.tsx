@@ -15,6 +15,11 @@ const HEADER_HEIGHT = 40;
 const WEEK_DAY_HEIGHT = 30;
 const ROW_HEIGHT = 35;
 const CIRCLE = 30;
+/**
+ * The calendar keeps its rows (the month fills the sign-in screen's 280-point block): its texts
+ * grow with the system font up to 1.25 times, a day's number (20 points) still inside its circle.
+ */
+const TEXT_MAX_SCALE = 1.25;
 
 /** The weeks of the month of `day`, Sunday first; days outside the month are null. */
 export function monthWeeks(day: Date): (Date | null)[][] {
@@ -41,14 +46,25 @@ export function MonthCalendar({
   const colors = useContrastColors();
   return (
     <View style={styles.calendar}>
-      <Text style={styles.title} accessibilityRole="header">
-        {`${today.getFullYear()}年${today.getMonth() + 1}月`}
-      </Text>
+      <View style={styles.titleRow}>
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={TEXT_MAX_SCALE}
+        >
+          {`${today.getFullYear()}年${today.getMonth() + 1}月`}
+        </Text>
+      </View>
       <View style={styles.row}>
         {WEEK_DAYS.map((name) => (
-          <Text key={name} style={[styles.cell, styles.weekDay, { color: colors.TEXT_HINT.rgba }]}>
-            {name}
-          </Text>
+          <View key={name} style={[styles.cell, styles.weekDay]}>
+            <Text
+              style={[styles.weekDayText, { color: colors.TEXT_HINT.rgba }]}
+              maxFontSizeMultiplier={TEXT_MAX_SCALE}
+            >
+              {name}
+            </Text>
+          </View>
         ))}
       </View>
       {monthWeeks(today).map((week, index) => (
@@ -95,6 +111,7 @@ const Day = memo(function Day({
     >
       <View style={[styles.circle, marked && { backgroundColor: colors.SIGNED_DAY.rgba }]}>
         <Text
+          maxFontSizeMultiplier={TEXT_MAX_SCALE}
           style={[
             styles.dayText,
             isToday && [styles.today, { color: colors.SIGNED_DAY.rgba }],
@@ -110,9 +127,8 @@ const Day = memo(function Day({
 
 const styles = StyleSheet.create({
   calendar: { paddingHorizontal: 8 },
+  titleRow: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: {
-    height: HEADER_HEIGHT,
-    lineHeight: HEADER_HEIGHT,
     textAlign: 'center',
     fontSize: 16,
     fontWeight: '600',
@@ -121,12 +137,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   week: { height: ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  weekDay: {
-    height: WEEK_DAY_HEIGHT,
-    lineHeight: WEEK_DAY_HEIGHT,
-    textAlign: 'center',
-    fontSize: 13,
-  },
+  weekDay: { height: WEEK_DAY_HEIGHT },
+  weekDayText: { textAlign: 'center', fontSize: 13 },
   circle: {
     width: CIRCLE,
     height: CIRCLE,

@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   },
   button: {
     marginTop: 50,
-    height: 45,
+    minHeight: 45,
+    paddingVertical: 8,
     borderRadius: 22.5,
     alignItems: 'center',
     justifyContent: 'center',

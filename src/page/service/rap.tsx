@@ -170,7 +170,8 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 50,
     marginHorizontal: 22,
-    height: 45,
+    minHeight: 45,
+    paddingVertical: 8,
     borderRadius: 22.5,
     alignItems: 'center',
     justifyContent: 'center',

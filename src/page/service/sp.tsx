@@ -33,6 +33,12 @@ export const SIGN_NOW = '立即签到';
 export const SIGNED = '已签到';
 
 const TITLE_ROW_HEIGHT = 56;
+/**
+ * The screen's blocks keep their heights: the title grows with the system font up to 1.5 times
+ * (27 points in its 56-point row), the button's text up to 2 times (32 points in its 50).
+ */
+const TITLE_MAX_SCALE = 1.5;
+const SIGN_TEXT_MAX_SCALE = 2;
 /** The collar's distance from the screen's top where the title bar ends above it. */
 const COLLAR_TOP = 90;
 const HEADER_HEIGHT = 320;
@@ -120,7 +126,9 @@ export function SignPage() {
               bottom={colors.SIGN_BUTTON_BOTTOM.rgba}
               style={styles.signFill}
             >
-              <Text style={styles.signText}>{signText}</Text>
+              <Text style={styles.signText} maxFontSizeMultiplier={SIGN_TEXT_MAX_SCALE}>
+                {signText}
+              </Text>
             </VerticalGradient>
           </Pressable>
         </ImageBackground>
@@ -139,7 +147,11 @@ export function SignPage() {
           >
             <BackArrow color={AppColor.WHITE} />
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={TITLE_MAX_SCALE}
+          >
             签到中心
           </Text>
           <View style={styles.back} />
