@@ -23,7 +23,10 @@ export type Config = {
    * X-Real-IP); read only when set. Without it every client counts by the socket's address.
    */
   clientAddressHeader: string | undefined;
-  /** Origin used in the absolute addresses the service hands out; else the request's origin. */
+  /**
+   * Origin of the absolute addresses the service hands out; without it, the address it listens
+   * on. Never the request's Host header, which any client writes as it likes.
+   */
   publicOrigin: string | undefined;
   tokenTtlSeconds: number;
   demoPassword: string | undefined;
@@ -59,6 +62,17 @@ export type Config = {
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
+/** A setting the service cannot start with; its message is the whole line to show. */
+export class SettingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
+/** Shortest JWT_SECRET taken: an HMAC key much shorter than its 32-byte hash can be guessed. */
+export const MIN_JWT_SECRET_BYTES = 32;
+
 // The service runs in Node, not the app bundle: its settings are read by name at run time.
 const env: NodeJS.ProcessEnv = process.env;
 
@@ -72,7 +86,7 @@ function integer(name: string, fallback: number, min: number): number {
   if (value === undefined) return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < min) {
-    throw new Error(`${name} must be an integer of at least ${min}, got "${value}"`);
+    throw new SettingError(`${name} must be an integer of at least ${min}, got "${value}"`);
   }
   return parsed;
 }
@@ -80,7 +94,7 @@ function integer(name: string, fallback: number, min: number): number {
 function mode(): ServiceMode {
   const value = text('SERVICE_MODE') ?? 'production';
   if (value !== 'development' && value !== 'production') {
-    throw new Error(`SERVICE_MODE must be development or production, got "${value}"`);
+    throw new SettingError(`SERVICE_MODE must be development or production, got "${value}"`);
   }
   return value;
 }
@@ -91,20 +105,65 @@ function offerUpdate(): OfferUpdate {
   if (value === undefined) return 'off';
   if (value === '1') return 'optional';
   if (value === 'force') return 'forced';
-  throw new Error(`OFFER_UPDATE must be 1 or force, got "${value}"`);
+  throw new SettingError(`OFFER_UPDATE must be 1 or force, got "${value}"`);
 }
 
+/** PUBLIC_ORIGIN as scheme, host and port alone ("https://api.example.com"). */
+function publicOrigin(): string | undefined {
+  const value = text('PUBLIC_ORIGIN');
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const bare =
+    url &&
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    !url.username &&
+    !url.password &&
+    url.pathname.replace(/\/+$/, '') === '' &&
+    !url.search &&
+    !url.hash;
+  if (!url || !bare) {
+    throw new SettingError(
+      `PUBLIC_ORIGIN must be an http or https origin such as https://api.example.com, got "${value}"`,
+    );
+  }
+  return url.origin;
+}
+
+function jwtSecret(): string | undefined {
+  const value = text('JWT_SECRET');
+  if (value !== undefined && Buffer.byteLength(value, 'utf8') < MIN_JWT_SECRET_BYTES) {
+    throw new SettingError(
+      `JWT_SECRET must be at least ${MIN_JWT_SECRET_BYTES} bytes (a random one: openssl rand -base64 32), or unset to keep a generated key in the data folder`,
+    );
+  }
+  return value;
+}
+
+/** Addresses that stand for every address of the machine: no client can reach them as such. */
+const WILDCARD_HOST = /^(0\.0\.0\.0|::|\[::\]|(0{1,4}:){7}0{1,4})$/;
+
 export function readConfig(): Config {
-  const publicOrigin = text('PUBLIC_ORIGIN');
+  const host = text('HOST') ?? '127.0.0.1';
+  const origin = publicOrigin();
+  if (origin === undefined && WILDCARD_HOST.test(host)) {
+    throw new SettingError(
+      `PUBLIC_ORIGIN must be set when listening on all addresses (HOST=${host}): the addresses in answers (pictures, pages, the avatar) are built on it`,
+    );
+  }
   return {
     port: integer('PORT', 8080, 0),
-    host: text('HOST') ?? '127.0.0.1',
+    host,
     dataDir: path.resolve(REPO_ROOT, text('DATA_DIR') ?? '.data'),
-    jwtSecret: text('JWT_SECRET'),
+    jwtSecret: jwtSecret(),
     mode: mode(),
     offerUpdate: offerUpdate(),
     webDir: path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'dist'),
-    publicOrigin: publicOrigin?.replace(/\/+$/, ''),
+    publicOrigin: origin,
     clientAddressHeader: text('CLIENT_ADDRESS_HEADER')?.toLowerCase(),
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     demoPassword: text('DEMO_PASSWORD'),
@@ -134,7 +193,9 @@ function timeouts(): Pick<Config, 'headersTimeoutSeconds' | 'requestTimeoutSecon
   const headersTimeoutSeconds = integer('HEADERS_TIMEOUT_SECONDS', 10, 1);
   const requestTimeoutSeconds = integer('REQUEST_TIMEOUT_SECONDS', 60, 1);
   if (headersTimeoutSeconds > requestTimeoutSeconds) {
-    throw new Error('HEADERS_TIMEOUT_SECONDS may not be longer than REQUEST_TIMEOUT_SECONDS');
+    throw new SettingError(
+      'HEADERS_TIMEOUT_SECONDS may not be longer than REQUEST_TIMEOUT_SECONDS',
+    );
   }
   return { headersTimeoutSeconds, requestTimeoutSeconds };
 }

@@ -32,6 +32,11 @@ export type Deps = {
   tokens: Tokens;
   /** The service log (stdout). */
   log: (line: string) => void;
+  /**
+   * The origin of the absolute addresses in answers: PUBLIC_ORIGIN, else the address the service
+   * listens on. Never the request's Host header, which any client writes as it likes.
+   */
+  origin: () => string;
   /** Milliseconds since the epoch; tests of pure rules pass their own clocks, the service uses this. */
   now: () => number;
   /** Development mode only: the last SMS code sent to each number, for the development endpoint. */
@@ -72,11 +77,6 @@ export function refuse(c: Context, msg: string): Response {
 
 export function authFailed(c: Context): Response {
   return c.json({ code: RESULT_CODE.AUTH_FAILED, msg: '认证失败，请重新登录', data: null });
-}
-
-/** The origin of the absolute addresses in answers: PUBLIC_ORIGIN, else the request's own. */
-export function originOf(c: Context, config: Config): string {
-  return config.publicOrigin ?? new URL(c.req.url).origin;
 }
 
 /** An address stored as a path on this service becomes absolute; others stay as they are. */

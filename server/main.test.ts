@@ -120,3 +120,40 @@ describe('the demo logins file', () => {
     }
   });
 });
+
+describe('a setting it cannot use', () => {
+  it.each([
+    ['a JWT_SECRET under 32 bytes', { JWT_SECRET: 'abc' }, /^JWT_SECRET must be at least 32 bytes/],
+    [
+      'a JWT_SECRET of 31 bytes',
+      { JWT_SECRET: 'x'.repeat(31) },
+      /^JWT_SECRET must be at least 32 bytes/,
+    ],
+    [
+      'all addresses without PUBLIC_ORIGIN',
+      { HOST: '0.0.0.0' },
+      /^PUBLIC_ORIGIN must be set when listening on all addresses \(HOST=0\.0\.0\.0\)/,
+    ],
+    ['all IPv6 addresses without PUBLIC_ORIGIN', { HOST: '::' }, /^PUBLIC_ORIGIN must be set/],
+    [
+      'a PUBLIC_ORIGIN with a path',
+      { PUBLIC_ORIGIN: 'https://api.example.com/app' },
+      /^PUBLIC_ORIGIN must be an http or https origin/,
+    ],
+    [
+      'a PUBLIC_ORIGIN of another scheme',
+      { PUBLIC_ORIGIN: 'javascript:alert(1)' },
+      /^PUBLIC_ORIGIN must be an http or https origin/,
+    ],
+    ['an unknown OFFER_UPDATE', { OFFER_UPDATE: 'yes' }, /^OFFER_UPDATE must be 1 or force/],
+  ])('%s: one line naming it, exit 1', async (_, env, line) => {
+    const run = await runToExit('server/main.ts', { PORT: '0', DATA_DIR: tempDataDir(), ...env });
+    expect(run.code).toBe(1);
+    expectOneLine(run.output, line);
+  });
+
+  it('starts with a JWT_SECRET of 32 bytes', async () => {
+    const service = await startService({ JWT_SECRET: 'x'.repeat(32) });
+    await service.stop();
+  });
+});

@@ -4,7 +4,7 @@ import { type ServerOptions } from 'node:http';
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
-import { type Config, readConfig } from './config';
+import { type Config, readConfig, SettingError } from './config';
 import { serviceClock } from './context';
 import { DataFolderError } from './data_folder';
 import { openDb } from './db';
@@ -34,11 +34,13 @@ async function main(): Promise<void> {
   const tokens = createTokens(loadJwtKey(config.dataDir, config.jwtSecret), config.tokenTtlSeconds);
   const log = (line: string) => console.log(line);
   const development = config.mode === 'development';
+  let listeningOrigin = '';
   const app = createApp({
     config,
     db,
     tokens,
     log,
+    origin: () => config.publicOrigin ?? listeningOrigin,
     ...serviceClock(development),
     devSmsOutbox: development ? new Map() : null,
   });
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
   const listen = { fetch: app.fetch, port: config.port, hostname: config.host };
   const server = serve({ ...listen, serverOptions: serverTimeouts(config) }, (info) => {
     const origin = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
+    listeningOrigin = origin;
     log(`data folder: ${config.dataDir}`);
     const { marketplace, savings, marketplaceNew } = DEMO_ACCOUNTS;
     log(
@@ -83,6 +86,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof DataFolderError ? error.message : error);
+  const oneLine = error instanceof DataFolderError || error instanceof SettingError;
+  console.error(oneLine ? error.message : error);
   process.exit(1);
 });

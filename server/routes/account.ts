@@ -11,7 +11,6 @@ import {
   type Json,
   ok,
   openEndpoint,
-  originOf,
   param,
   refuse,
   type UserRow,
@@ -105,7 +104,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     return c.json({
       code: 0,
       msg: 'success',
-      data: userRecord(deps, user, originOf(c, config)),
+      data: userRecord(deps, user, deps.origin()),
       jwt,
     });
   }
@@ -303,7 +302,7 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     if (versionCode !== undefined) {
       db.prepare('UPDATE users SET version_code = ? WHERE id = ?').run(versionCode, user.id);
     }
-    return ok(c, userRecord(deps, user, originOf(c, config)));
+    return ok(c, userRecord(deps, user, deps.origin()));
   });
 
   userEndpoint(app, deps, 'score', (c, user) => ok(c, scoreOf(deps, user.id)));

@@ -2,13 +2,14 @@
  * The content of the marketplace face, the adverts and notices, and feedback.
  * Real HTTP against a service started as a child process with its own data folder.
  */
+import http from 'node:http';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { chinaDayStart } from '../china_date';
 import { DEMO_PASSWORD, JWT_SECRET, MARKET, pwdLogin, pwdToken, SAVER } from '../testing/accounts';
-import { type RunningService, startService } from '../testing/service_process';
+import { type Answer, type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -175,6 +176,42 @@ describe('feedback caps', () => {
       });
       await fetch(`${running.origin}/dev/clock?advanceSeconds=86400`, { method: 'POST' });
       expect((await send(running, jwt, '第二天')).code).toBe(0);
+    } finally {
+      await running.stop();
+    }
+  });
+});
+
+describe('absolute addresses in answers', () => {
+  /** The launch advert, asked with a Host header of the client's choosing. */
+  function advertFor(running: RunningService, jwt: string, host: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(
+        `${running.origin}/app/sys/loadPage`,
+        { headers: { jwt, host }, agent: false },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => resolve(JSON.parse(body) as Answer));
+        },
+      );
+      request.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['the address it listens on', {}, (running: RunningService) => running.origin],
+    [
+      'PUBLIC_ORIGIN',
+      { PUBLIC_ORIGIN: 'https://api.example.com/' },
+      () => 'https://api.example.com',
+    ],
+  ])('are built on %s, whatever Host the request names', async (_, env, expected) => {
+    const running = await startService({ DEMO_PASSWORD, ...env });
+    try {
+      const jwt = await pwdToken(running, MARKET.userName);
+      const advert = (await advertFor(running, jwt, 'evil.example')).data as { imgSrc: string };
+      expect(advert.imgSrc.startsWith(`${expected(running)}/`)).toBe(true);
     } finally {
       await running.stop();
     }

@@ -2,16 +2,7 @@
 import { type Hono } from 'hono';
 
 import { chinaDayStart } from '../china_date';
-import {
-  absolute,
-  type Deps,
-  type Json,
-  ok,
-  originOf,
-  param,
-  refuse,
-  userEndpoint,
-} from '../context';
+import { absolute, type Deps, type Json, ok, param, refuse, userEndpoint } from '../context';
 import { lockedUntil, minutesUntil } from '../throttle';
 import { faceOf } from '../user_record';
 
@@ -34,8 +25,8 @@ export function contentRoutes(app: Hono, deps: Deps): void {
     return kind === 'popUp' ? { id: `pop-${row.id}`, ...record } : record;
   }
 
-  userEndpoint(app, deps, 'loadPage', (c) => ok(c, advert('loadPage', originOf(c, config))));
-  userEndpoint(app, deps, 'popUp', (c) => ok(c, advert('popUp', originOf(c, config))));
+  userEndpoint(app, deps, 'loadPage', (c) => ok(c, advert('loadPage', deps.origin())));
+  userEndpoint(app, deps, 'popUp', (c) => ok(c, advert('popUp', deps.origin())));
 
   userEndpoint(app, deps, 'homeNotify', (c) => {
     const rows = db.prepare('SELECT text FROM notify_texts ORDER BY id').all() as {

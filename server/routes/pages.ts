@@ -5,7 +5,7 @@
 import { type Context, type Hono } from 'hono';
 
 import { chinaDay } from '../china_date';
-import { absolute, currentUser, type Deps, originOf, type UserRow } from '../context';
+import { absolute, currentUser, type Deps, type UserRow } from '../context';
 import { escapeHtml, FORM_PAGE_HEADERS, page, PAGE_HEADERS, section } from '../html';
 import { CALCULATOR_PATH, calculatorPage } from '../loan_calculator';
 import { maskMobile } from '../request_log';
@@ -151,7 +151,7 @@ export function pageRoutes(app: Hono, deps: Deps): void {
         .prepare('SELECT name, img FROM tabs WHERE id = ?')
         .get(c.req.query('tabId') ?? '') as { name: string; img: string } | undefined;
       if (!tab) return notFound(c);
-      const img = `<section><img alt="" src="${escapeHtml(absolute(originOf(c, deps.config), tab.img))}" style="width:100%;border-radius:10px"></section>`;
+      const img = `<section><img alt="" src="${escapeHtml(absolute(deps.origin(), tab.img))}" style="width:100%;border-radius:10px"></section>`;
       return html(
         c,
         page(

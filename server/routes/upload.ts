@@ -10,7 +10,7 @@ import { type Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { HEAD_IMG_PATH } from '../../src/common/bean/endpoints';
-import { absolute, authFailed, currentUser, type Deps, ok, originOf, refuse } from '../context';
+import { absolute, authFailed, currentUser, type Deps, ok, refuse } from '../context';
 import { createRateLimit } from '../throttle';
 
 export const MAX_AVATAR_BYTES = 3 * 1024 * 1024;
@@ -96,7 +96,7 @@ export function uploadRoutes(app: Hono, deps: Deps): void {
         return authFailed(c);
       }
       removeStoredAvatar(deps.config.dataDir, previous);
-      return ok(c, absolute(originOf(c, deps.config), address));
+      return ok(c, absolute(deps.origin(), address));
     },
   );
 
