@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 import { API_PATH, HEAD_IMG_PATH } from '../src/common/bean/endpoints';
@@ -40,6 +40,14 @@ export function createApp(deps: Deps): Hono {
   });
   app.use(`${API_PATH}/*`, apiCors);
   app.use(HEAD_IMG_PATH, apiCors);
+  // API answers carry the user's record, address, points and token: no cache (the browser's, a
+  // proxy's) may keep them for whoever asks next.
+  const noStore: MiddlewareHandler = async (c, next) => {
+    await next();
+    if (!c.res.headers.has('Cache-Control')) c.res.headers.set('Cache-Control', 'no-store');
+  };
+  app.use(`${API_PATH}/*`, noStore);
+  app.use(HEAD_IMG_PATH, noStore);
 
   accountRoutes(app, deps);
   contentRoutes(app, deps);

@@ -120,3 +120,31 @@ describe('everything else', () => {
     },
   );
 });
+
+describe('caching of personal data', () => {
+  it.each([
+    ['the user record', 'GET', '/app/account/info/all'],
+    ['a login answer (token and user record)', 'POST', '/app/account/login'],
+    ['the points balance', 'GET', '/app/account/score'],
+    ['the points record', 'GET', '/app/account/info/score/record?pageNo=1'],
+    ['the repayment list', 'GET', '/app/account/credit/appUser/all'],
+    ['the plans', 'GET', '/app/new/home/info'],
+    ['a refusal', 'PUT', '/app/account/info/base'],
+    ['an authentication failure', 'GET', '/app/account/info/all?nojwt'],
+    ['the avatar upload', 'POST', '/pemtu/app/info/headImg'],
+  ])('%s is kept by no cache', async (_, method, address) => {
+    const headers: Record<string, string> = address.endsWith('?nojwt') ? {} : { jwt };
+    const response = await fetch(`${service.origin}${address.replace('?nojwt', '')}`, {
+      method,
+      headers,
+    });
+    await response.arrayBuffer();
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('leaves the pictures cacheable', async () => {
+    const response = await fetch(`${service.origin}/img/product-1.png`);
+    await response.arrayBuffer();
+    expect(response.headers.get('cache-control')).toMatch(/^public/);
+  });
+});
