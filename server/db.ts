@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DataFolderError } from './data_folder';
+import { DataFolderError, tightenDataFolder } from './data_folder';
 
 export type Db = Database.Database;
 
@@ -226,7 +226,7 @@ const UNUSABLE: Record<string, string> = {
 };
 
 export function openDb(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  tightenDataFolder(dataDir);
   const file = path.join(dataDir, 'pemtu.sqlite');
   let db: Db | undefined;
   try {

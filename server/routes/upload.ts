@@ -11,6 +11,7 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { HEAD_IMG_PATH } from '../../src/common/bean/endpoints';
 import { absolute, authFailed, currentUser, type Deps, ok, refuse } from '../context';
+import { UPLOADS_FOLDER } from '../data_folder';
 import { createRateLimit } from '../throttle';
 
 export const MAX_AVATAR_BYTES = 3 * 1024 * 1024;
@@ -36,7 +37,7 @@ const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|ico)$/;
 const UPLOADS_PREFIX = '/uploads/';
 
 function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
+  return path.join(dataDir, UPLOADS_FOLDER);
 }
 
 /** Deletes the file behind an avatar address of ours; seeded pictures and others stay. */
