@@ -139,6 +139,23 @@ describe('what the log and the pages show', () => {
     for (const secret of secrets) expect(query).not.toContain(encodeURIComponent(secret));
   });
 
+  it.each([
+    ['feedback', '/app/sys/feedback?content=%E6%88%91%E7%9A%84%E5%BB%BA%E8%AE%AE', 'content=***'],
+    [
+      'a delivery address',
+      '/app/account/info/base?wechat=wx1&name=%E5%BC%A0%E4%B8%89&address=%E4%B8%8A%E6%B5%B7&email=a%40b.cn',
+      'wechat=***&name=***&address=***&email=***',
+    ],
+    [
+      'a mobile number',
+      '/app/account/msgCode?mobile=13912345678&picCode=ab12',
+      'mobile=139****5678&picCode=ab12',
+    ],
+    ['a mobile number of another length', '/app/account/msgCode?Mobile=1391234', 'Mobile=***'],
+  ])('masks the personal data of %s', (_, url, shown) => {
+    expect(maskedQuery(url)).toBe(shown);
+  });
+
   it('masks the middle of a mobile number', () => {
     expect(maskMobile('13800000020')).toBe('138****0020');
   });

@@ -110,15 +110,23 @@ describe('settings', () => {
     }
   });
 
-  it('has no SMS outbox in production, yet still sends codes', async () => {
-    const service = await startService({ SERVICE_MODE: 'production' });
+  it.each([
+    ['production', false],
+    ['development', true],
+  ])('in %s mode: the SMS outbox and the code in the log are there: %s', async (mode, shown) => {
+    const service = await startService({ SERVICE_MODE: mode });
     try {
-      expect((await fetch(`${service.origin}/dev/sms?mobile=13800000020`)).status).toBe(404);
+      const outbox = await fetch(`${service.origin}/dev/sms?mobile=13800000020`);
+      expect(outbox.status).toBe(shown ? 200 : 404);
       const answer = await service.call('GET', '/account/msgCode', {
         mobile: '13800000020',
         picCode: CodeUtils.pictureCode('13800000020'),
       });
       expect(answer.code).toBe(0);
+      // The log line is written before the answer goes out; give the pipe a moment to carry it.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(service.output()).toContain('[sms] to 138****0020');
+      expect(/验证码是\d{6}/.test(service.output())).toBe(shown);
     } finally {
       await service.stop();
     }

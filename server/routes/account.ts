@@ -171,9 +171,12 @@ export function accountRoutes(app: Hono, deps: Deps): void {
       })
       .immediate();
     if (refusal) return refuse(c, refusal);
-    // Stand-in for the SMS gateway: the message goes to the service log.
+    // Stand-in for the SMS gateway: in development the message goes to the service log. In
+    // production only that one was sent: a log is read by more people than the phone's owner.
     deps.log(
-      `[sms] to ${maskMobile(mobile)}: 您的验证码是${code}，${Math.round(config.smsCodeTtlSeconds / 60)}分钟内有效`,
+      config.mode === 'development'
+        ? `[sms] to ${maskMobile(mobile)}: 您的验证码是${code}，${Math.round(config.smsCodeTtlSeconds / 60)}分钟内有效`
+        : `[sms] to ${maskMobile(mobile)}: a code was sent (codes are not logged in production)`,
     );
     deps.devSmsOutbox?.set(mobile, code);
     return ok(c, bizCode);
