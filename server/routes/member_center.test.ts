@@ -98,6 +98,9 @@ describe('member center content', () => {
     expect(market).toContain('借款机构3家，其中未结清2家、已逾期1家。');
     expect(market).toContain('待还合计1200.50元。');
     for (const name of ['闪电借', '好分期', '小花钱包']) expect(market).toContain(name);
+    // A settled loan owes nothing, whatever amount it carries.
+    expect(market).not.toContain('3000.00');
+    expect(market).toContain('已全部还清，无待还金额');
     expect(await page(MARKET_NEW.userName)).toContain('您在合作机构暂无借款记录。');
   });
 
@@ -156,6 +159,7 @@ describe('partner loans', () => {
       const body = await response.text();
       expect(body).toContain(name);
       expect(body).toContain(`状态：${status}`);
+      if (status === '已结清') expect(body).not.toContain('待还金额：');
     }
   });
 

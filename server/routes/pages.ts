@@ -64,6 +64,12 @@ const BIZ_STATUS: Readonly<Record<number, string>> = { 1: '还款中', 2: '已�
 const OVERDUE = 2;
 const SETTLED = 3;
 
+/** What is left to repay of a loan: nothing once it is settled, whatever amount it carries. */
+function dueLine(loan: { money: number | null; biz_status: number }): string {
+  if (loan.biz_status === SETTLED) return '已全部还清，无待还金额';
+  return loan.money === null ? '暂无待还金额' : `待还金额：${loan.money.toFixed(2)}元`;
+}
+
 /** The member center's menu pages that are the same for everyone: title, then sections. */
 const SERVICE_PAGES: Readonly<Record<string, { title: string; sections: [string, string][] }>> = {
   guide: {
@@ -179,7 +185,7 @@ export function pageRoutes(app: Hono, deps: Deps): void {
           c,
           page('还款', section('暂无待还账单', '该机构下没有您的借款记录。'), ownerName(user)),
         );
-      const due = entry.money === null ? '暂无待还金额' : `待还金额：${entry.money.toFixed(2)}元`;
+      const due = dueLine(entry);
       const status = BIZ_STATUS[entry.biz_status] ?? '处理中';
       return html(
         c,
@@ -212,11 +218,7 @@ export function pageRoutes(app: Hono, deps: Deps): void {
             );
       const entries = loans
         .map((loan) =>
-          section(
-            loan.name,
-            `状态：${BIZ_STATUS[loan.biz_status] ?? '处理中'}`,
-            loan.money === null ? '暂无待还金额' : `待还金额：${loan.money.toFixed(2)}元`,
-          ),
+          section(loan.name, `状态：${BIZ_STATUS[loan.biz_status] ?? '处理中'}`, dueLine(loan)),
         )
         .join('');
       return html(
