@@ -5,6 +5,7 @@
 import { type Page } from 'playwright-core';
 
 import { apiLoginToken, describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+import { inkOf } from './ink';
 
 const MARKETPLACE_MOBILE = '13800000020';
 /** The demo account's own name: the address test keeps it, so other tests still find it. */
@@ -164,6 +165,18 @@ describeInBrowser('member services', () => {
     await page.getByRole('button', { name: /跳过\(\ds\)/ }).click();
     await page.getByRole('tab', { name: '我的' }).click();
     await expectSaved();
+  });
+
+  it("stands the delivery values and hints on their labels' centre line", async () => {
+    const page = await newPage();
+    await toMemberCenter(page);
+    await page.getByRole('button', { name: '收货地址' }).click();
+    await page.getByRole('textbox', { name: '姓名' }).waitFor();
+    for (const label of ['姓名', '手机', '邮箱', '地址']) {
+      const name = await inkOf(page, page.getByText(label, { exact: true }));
+      const field = await inkOf(page, page.getByRole('textbox', { name: label }));
+      expect(Math.abs(field.centroid - name.centroid)).toBeLessThanOrEqual(0.5);
+    }
   });
 
   it('shows the FAQ notices and the about screen', async () => {

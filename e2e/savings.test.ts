@@ -7,6 +7,7 @@ import { type Page } from 'playwright-core';
 import { chinaDay } from '../server/china_date';
 
 import { describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+import { inkOf } from './ink';
 
 const SAVER_MOBILE = '13800000010';
 /** More than the plan list's one-second tap guard. */
@@ -138,6 +139,22 @@ describeInBrowser('savings face', () => {
       await page.frameLocator('iframe').getByRole('heading', { name: documentTitle }).waitFor();
       await back(page);
       await page.getByText('期待与你的每一次相遇~').waitFor();
+    }
+  });
+
+  it('stands each profile row\'s icon and ">" on its label\'s centre line', async () => {
+    const page = await newPage();
+    await loginAsSaver(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('期待与你的每一次相遇~').waitFor();
+    for (const label of ['常见问题', '用户反馈', '用户注销', '用户协议', '隐私政策', '关于我们']) {
+      const row = page.getByRole('button', { name: label });
+      const text = await inkOf(page, row.getByText(label, { exact: true }));
+      // An icon's drawing need not weigh the same above and below its middle: its extent counts.
+      const icon = await inkOf(page, row.locator('img').first());
+      const arrow = await inkOf(page, row.getByText('>', { exact: true }));
+      expect(Math.abs(icon.middle - text.middle)).toBeLessThanOrEqual(0.75);
+      expect(Math.abs(arrow.centroid - text.centroid)).toBeLessThanOrEqual(0.5);
     }
   });
 

@@ -165,8 +165,16 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColor.DIVIDER.rgba,
   },
-  label: { width: 56, fontSize: 15, color: AppColor.TEXT_DARK.rgba },
-  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: AppColor.TEXT_DARK.rgba },
+  // Label and field share one line height: left to the fonts, a label's line grows with the
+  // fallback font of its Chinese characters and its text stands lower than the field's.
+  label: { width: 56, fontSize: 15, lineHeight: 22, color: AppColor.TEXT_DARK.rgba },
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColor.TEXT_DARK.rgba,
+  },
   button: {
     marginTop: 50,
     marginHorizontal: 22,
