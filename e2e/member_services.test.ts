@@ -129,6 +129,25 @@ describeInBrowser('member services', () => {
     await expect(page.getByLabel('反馈内容').count()).resolves.toBe(0);
   });
 
+  it("shows the feedback field's focus in the app's own look: its outline in the theme colour, no browser ring", async () => {
+    const page = await newPage();
+    await toMemberCenter(page);
+    await page.getByRole('button', { name: '用户反馈' }).click();
+    const field = page.getByLabel('反馈内容');
+    await field.waitFor();
+    const look = () =>
+      field.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+          outline: `${style.borderTopWidth} ${style.borderTopColor}`,
+        };
+      });
+    await expect(look()).resolves.toEqual({ ring: false, outline: '2px rgb(82, 118, 253)' });
+    await page.getByRole('heading', { name: '用户反馈' }).click();
+    await expect(look()).resolves.toEqual({ ring: false, outline: '1px rgb(228, 228, 228)' });
+  });
+
   it('saves a delivery address and shows it again after reopening and after a restart', async () => {
     const page = await newPage();
     await toMemberCenter(page);

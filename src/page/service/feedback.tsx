@@ -32,6 +32,7 @@ export function FeedBackPage() {
   const navigation = useNavigation<AppNavigation>();
   const [content, setContent] = useState('');
   const [loading, setLoading] = useState(false);
+  const [focused, setFocused] = useState(false);
   // Two taps can land before the indicator is drawn; this keeps the second from sending.
   const sending = useRef(false);
   const mounted = useRef(true);
@@ -82,7 +83,12 @@ export function FeedBackPage() {
           placeholder={FEEDBACK_HINT}
           placeholderTextColor={colors.TEXT_HINT.rgba}
           accessibilityLabel="反馈内容"
-          style={styles.field}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.field,
+            focused && [styles.fieldFocused, { borderColor: colors.THEME_COLOR2.rgba }],
+          ]}
         />
         <Pressable
           onPress={submitFeedBack}
@@ -134,6 +140,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColor.FEEDBACK_BORDER.rgba,
     borderRadius: 10,
+    // Not the browser's focus ring: the outline itself shows the focus, as the login fields'
+    // underline does.
+    outlineWidth: 0,
+  },
+  // A thicker outline in the theme colour; the text stays where it was.
+  fieldFocused: {
+    borderWidth: 2,
+    padding: FIELD_PADDING - 1,
+    borderColor: AppColor.THEME_COLOR2.rgba,
   },
   button: {
     marginTop: 50,
