@@ -76,6 +76,8 @@ const NAMED_COLORS = {
   PICTURE_SHADE: [0x00000000, 0x6e000000],
   /** Behind the rows of the "my" tabs. */
   PAGE_GRAY: 0xfff5f5f5,
+  /** The area of a network picture until it shows: a neutral tile on white and on the pages' grey. */
+  PICTURE_LOADING: 0xffebedf2,
   /** The login screens' greeting. */
   LOGIN_TITLE: 0xee333333,
   /** Row texts and section titles. */

@@ -1,4 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColor } from '../../common/const/colors';
 
 import { NetImage } from './net_image';
 
@@ -18,6 +21,23 @@ describe('NetImage', () => {
     expect(image.props.source).toEqual([{ uri: 'https://cdn.example/a.png' }]);
     expect(image.props.contentFit).toBe(drawn);
     expect(image.props.cachePolicy).toBe('memory-disk');
+  });
+
+  it('is a neutral tile until the picture shows, and has nothing behind the picture after', () => {
+    const { rerender } = render(
+      <NetImage uri="https://cdn.example/a.png" style={{ width: 120 }} accessibilityLabel="广告" />,
+    );
+    const look = () => StyleSheet.flatten(screen.getByLabelText('广告').props.style);
+    expect(look()).toEqual({ width: 120, backgroundColor: AppColor.PICTURE_LOADING.rgba });
+
+    act(() => screen.getByLabelText('广告').props.onDisplay());
+    expect(look()).toEqual({ width: 120 });
+
+    // Another picture in the same place is loading again.
+    rerender(
+      <NetImage uri="https://cdn.example/b.png" style={{ width: 120 }} accessibilityLabel="广告" />,
+    );
+    expect(look().backgroundColor).toBe(AppColor.PICTURE_LOADING.rgba);
   });
 
   it('leaves an empty area of the same size when the picture cannot be loaded', () => {

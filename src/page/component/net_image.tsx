@@ -1,11 +1,14 @@
 /**
  * A picture from the network, kept in the memory and disk caches so a picture seen once shows at
  * once the next time. A picture that cannot be loaded (or has no address) leaves its area empty:
- * the space stays laid out and whatever sits on top of it keeps working.
+ * the space stays laid out and whatever sits on top of it keeps working. Until a picture shows,
+ * its area is a neutral tile, so a slow one reads as loading rather than as a blank box.
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { type ImageStyle, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppColor } from '../../common/const/colors';
 
 export type NetImageProps = {
   uri: string;
@@ -18,6 +21,7 @@ export type NetImageProps = {
 
 export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel }: NetImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [shownUri, setShownUri] = useState<string | null>(null);
 
   if (!uri || failedUri === uri) {
     return (
@@ -32,7 +36,8 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel 
   return (
     <Image
       source={{ uri }}
-      style={style}
+      // The tile goes once the picture shows: a picture with transparent parts has none behind it.
+      style={[shownUri !== uri && styles.loading, style]}
       contentFit={contentFit}
       cachePolicy="memory-disk"
       // In the browser a picture would otherwise be dragged out of the page, which ends the
@@ -41,7 +46,12 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel 
       accessible={accessibilityLabel !== undefined}
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
+      onDisplay={() => setShownUri(uri)}
       onError={() => setFailedUri(uri)}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { backgroundColor: AppColor.PICTURE_LOADING.rgba },
+});
