@@ -32,7 +32,7 @@ export function FeedBackPage() {
   const navigation = useNavigation<AppNavigation>();
   const [content, setContent] = useState('');
   const [loading, setLoading] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const [fieldFocused, setFieldFocused] = useState(false);
   // Two taps can land before the indicator is drawn; this keeps the second from sending.
   const sending = useRef(false);
   const mounted = useRef(true);
@@ -83,11 +83,11 @@ export function FeedBackPage() {
           placeholder={FEEDBACK_HINT}
           placeholderTextColor={colors.TEXT_HINT.rgba}
           accessibilityLabel="反馈内容"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => setFieldFocused(true)}
+          onBlur={() => setFieldFocused(false)}
           style={[
             styles.field,
-            focused && [styles.fieldFocused, { borderColor: colors.THEME_COLOR2.rgba }],
+            fieldFocused && [styles.fieldFocused, { borderColor: colors.THEME_COLOR2.rgba }],
           ]}
         />
         <Pressable
