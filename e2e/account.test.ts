@@ -125,6 +125,27 @@ describeInBrowser('account', () => {
 
     await page.getByRole('button', { name: '用户注销' }).click();
     await page.getByText('注销提示').waitFor();
+    // The warning breaks where Chinese text breaks: on no phone width does "APP" stand alone on
+    // the last line; it keeps the character before it company.
+    const warning = page.getByText('申请受理后，您所有的信息将被删除，无法登录APP');
+    const orphaned: number[] = [];
+    for (let width = 340; width <= 440; width += 4) {
+      await page.setViewportSize({ width, height: 844 });
+      const lines = await warning.evaluate((element) => {
+        const text = element.firstChild as Text;
+        const topOf = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return range.getBoundingClientRect().top;
+        };
+        const at = text.data.indexOf('APP');
+        return { before: topOf(at - 1, at), app: topOf(at, at + 3) };
+      });
+      if (lines.app !== lines.before) orphaned.push(width);
+    }
+    expect(orphaned).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('已取消操作').waitFor();
 

@@ -12,6 +12,7 @@ import { useBackPress } from '../../common/utils/back_press';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs, type OpenDialog } from '../../common/utils/dialog_utils';
 import { useKeyboardCover } from '../../common/utils/keyboard';
+import { NO_ORPHAN_PROPS, NO_ORPHAN_STYLE } from '../../common/utils/line_breaks';
 import { ModalAccess } from '../../common/utils/modal_access';
 import { ToastUtil } from '../../common/utils/toast_utils';
 
@@ -136,7 +137,10 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
               dialog.message
             )}
             {dialog.warning ? (
-              <Text style={[styles.dialogWarning, { color: colors.WARNING.rgba }]}>
+              <Text
+                {...NO_ORPHAN_PROPS}
+                style={[styles.dialogWarning, NO_ORPHAN_STYLE, { color: colors.WARNING.rgba }]}
+              >
                 {dialog.warning}
               </Text>
             ) : null}
