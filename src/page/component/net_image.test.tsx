@@ -24,8 +24,9 @@ describe('NetImage', () => {
   });
 
   it('is a neutral tile until the picture shows, and has nothing behind the picture after', () => {
+    const size = { width: 120 };
     const { rerender } = render(
-      <NetImage uri="https://cdn.example/a.png" style={{ width: 120 }} accessibilityLabel="广告" />,
+      <NetImage uri="https://cdn.example/a.png" style={size} accessibilityLabel="广告" />,
     );
     const look = () => StyleSheet.flatten(screen.getByLabelText('广告').props.style);
     expect(look()).toEqual({ width: 120, backgroundColor: AppColor.PICTURE_LOADING.rgba });
@@ -34,9 +35,7 @@ describe('NetImage', () => {
     expect(look()).toEqual({ width: 120 });
 
     // Another picture in the same place is loading again.
-    rerender(
-      <NetImage uri="https://cdn.example/b.png" style={{ width: 120 }} accessibilityLabel="广告" />,
-    );
+    rerender(<NetImage uri="https://cdn.example/b.png" style={size} accessibilityLabel="广告" />);
     expect(look().backgroundColor).toBe(AppColor.PICTURE_LOADING.rgba);
   });
 
