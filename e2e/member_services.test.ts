@@ -191,10 +191,23 @@ describeInBrowser('member services', () => {
     await toMemberCenter(page);
     await page.getByRole('button', { name: '收货地址' }).click();
     await page.getByRole('textbox', { name: '姓名' }).waitFor();
+    // Chinese text in the hint, and the label's own text as the value, so the centres compare
+    // like with like (digits and Latin letters sit differently on the line, and each character's
+    // strokes weigh differently); the screen is left without saving.
     for (const label of ['姓名', '手机', '邮箱', '地址']) {
+      const field = page.getByRole('textbox', { name: label });
+      // Typed, then left: the blinking caret is no part of the text.
+      const type = async (text: string) => {
+        await field.fill(text);
+        await field.blur();
+      };
+      await type('');
       const name = await inkOf(page, page.getByText(label, { exact: true }));
-      const field = await inkOf(page, page.getByRole('textbox', { name: label }));
-      expect(Math.abs(field.centroid - name.centroid)).toBeLessThanOrEqual(0.5);
+      const hint = await inkOf(page, field);
+      await type(label);
+      const value = await inkOf(page, field);
+      expect(Math.abs(hint.centroid - name.centroid)).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(value.centroid - name.centroid)).toBeLessThanOrEqual(0.5);
     }
   });
 
