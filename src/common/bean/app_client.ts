@@ -40,3 +40,11 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 export function apiClientOptions(baseURL: string): CreateAxiosDefaults {
   return { baseURL, timeout: RECEIVE_TIMEOUT_MS, maxRedirects: 0, validateStatus: () => true };
 }
+
+/**
+ * The avatar upload's client: the shared client's time limit and no redirect followed where the
+ * client decides, as above. Statuses outside 2xx fail the upload (the default).
+ */
+export function uploadClientOptions(): CreateAxiosDefaults {
+  return { timeout: RECEIVE_TIMEOUT_MS, maxRedirects: 0 };
+}

@@ -9,6 +9,7 @@ import { routeNames } from '../../../test/pushed';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { AppRoutes } from '../../route';
+import { RECEIVE_TIMEOUT_MS } from '../bean/app_client';
 import { Global } from '../bean/global_bean';
 import { API_BASE_URL } from '../const/service';
 
@@ -328,6 +329,17 @@ describe('HttpUtils.uploadFile', () => {
     });
     const answer = await HttpUtils.uploadFile('file:///x/a.png');
     expect(answer.data).toEqual({ code: 0, data: 'https://cdn.example/a.png' });
+  });
+
+  it('gives up after the time limit of the shared client and follows no redirect', async () => {
+    service.plain.onPost(/headImg$/).reply((config) => {
+      expect(config).toMatchObject({ timeout: RECEIVE_TIMEOUT_MS, maxRedirects: 0 });
+      return [200, { code: 0, data: 'https://cdn.example/a.png' }];
+    });
+    await expect(HttpUtils.uploadFile('file:///x/a.png')).resolves.toBeTruthy();
+    service.plain.onPost(/headImg$/).timeout();
+    await expect(HttpUtils.uploadFile('file:///x/a.png')).rejects.toThrow(/timeout/);
+    expect(toasts.texts()).toEqual([]);
   });
 
   it('fails on a status outside 2xx, without a toast', async () => {

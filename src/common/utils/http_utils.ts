@@ -12,7 +12,7 @@ import {
 
 import { AppRoutes } from '../../route';
 import { isEnvelope } from '../bean/answers';
-import { apiClientOptions } from '../bean/app_client';
+import { apiClientOptions, uploadClientOptions } from '../bean/app_client';
 import { RESULT_CODE } from '../bean/common_bean';
 import { Global } from '../bean/global_bean';
 import { API_BASE_URL, ServiceUrls } from '../const/service';
@@ -163,7 +163,7 @@ export const HttpUtils = {
   async uploadFile(path: string, fileName?: string): Promise<AxiosResponse> {
     const form = new FormData();
     form.append('imgFile', await formFileOf(path, fileName));
-    const client = createClient();
+    const client = createClient(uploadClientOptions());
     const response = await client.post(ServiceUrls.headImg, form, {
       headers: { jwt: Global.requestJwt },
     });
