@@ -37,6 +37,22 @@ describe('where a page navigation goes', () => {
   });
 });
 
+describe('a data: address', () => {
+  it.each([
+    ['a page', 'data:text/html,<h1>登录</h1>', undefined],
+    ['a page in upper case', 'DATA:text/html;base64,PGgxPg==', true],
+    ['a page in a frame', 'data:text/html,<form>', false],
+    ['a picture opened as a page', 'data:image/svg+xml,<svg onload=alert(1)>', true],
+  ])('%s is refused', (_, url, isTopFrame) => {
+    expect(navigationDecision(url, isTopFrame)).toBe('refuse');
+  });
+
+  it('leaves the other addresses a page makes itself to load', () => {
+    expect(navigationDecision('about:blank', false)).toBe('load');
+    expect(navigationDecision('blob:https://x.example/1f2e')).toBe('load');
+  });
+});
+
 describe('an intent link from a frame', () => {
   it('is refused like every other address that would leave the app', () => {
     expect(navigationDecision('intent://scan/#Intent;scheme=zxing;end', false)).toBe('refuse');

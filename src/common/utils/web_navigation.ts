@@ -17,6 +17,8 @@ export const WEB_BACK_WINDOW_MS = 1000;
  */
 const PAGE_INTERNAL = /^(about|blob|data):/i;
 
+const DATA_ADDRESS = /^\s*data:/i;
+
 const WEB_ADDRESS = /^https?:\/\/[^/?#\s]+/i;
 
 /** An http or https address with a host: something the web view can load. */
@@ -88,6 +90,10 @@ export type NavigationDecision = 'load' | 'external' | 'intent' | 'refuse';
  * them, and a navigation without the flag is taken as the page's.
  */
 export function navigationDecision(url: string, isTopFrame?: boolean): NavigationDecision {
+  // A page of the address's own making, shown under the title bar of the page that opened it,
+  // can pass for any site (a login form, a payment page): refused, in the page and in frames.
+  // Pictures written as data: addresses are no navigation and still show.
+  if (DATA_ADDRESS.test(url)) return 'refuse';
   if (PAGE_INTERNAL.test(url)) return 'load';
   const leavesTheApp =
     !startsWithWebScheme(url) ||
