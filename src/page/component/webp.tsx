@@ -13,7 +13,10 @@
  * - iOS: `mediaCapturePermissionGrantType` 'grant' answers every request with a grant, also one
  *   from a partner's identity-check frame served by another host (the per-host setting would put
  *   a second system prompt before it).
- * - Android: the web view grants what a page asks for while the app holds the permission.
+ * - Android: the web view grants what a page asks for while the app holds the permission, to
+ *   any frame of it too (another host's): react-native-webview decides in its native code
+ *   (RNCWebChromeClient.onPermissionRequest) and gives JavaScript no hook to tell frames apart.
+ *   Known and left as it is; README.md says so for operators.
  * A page's photo input (`<input type="file" accept="image/*" capture>`) opens the camera or the
  * photo library inside the page: the web view does that itself, given the camera permission on
  * Android and the usage descriptions on iOS.
