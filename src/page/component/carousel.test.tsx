@@ -55,19 +55,37 @@ afterEach(() => jest.useRealTimers());
 
 describe('auto-play', () => {
   it.each([
-    // A turn starts 3000 ms after the previous one ended and takes 300 ms.
+    // A turn starts every 3000 ms and takes 300 ms: they end at 3300, 6300, 9300 and 12300 ms.
     ['three looping pages go round', { count: 3, loop: true }, [1, 2, 0, 1]],
     ['two looping pages go back and forth', { count: 2, loop: true }, [1, 0, 1, 0]],
     ['three pages that do not loop stop at the last', { count: 3 }, [1, 2]],
     ['one page stands still', { count: 1, loop: true }, []],
-  ])('%s', (_, props, expected) => {
+  ])('%s, a turn every 3000 ms', (_, props, expected) => {
     const { snaps } = renderCarousel({ ...props, autoplay: true, autoplayInterval: 3000 });
     advance(2999);
     expect(snaps).toEqual([]);
-    advance(301);
-    expect(snaps).toEqual(expected.slice(0, 1));
-    advance(3 * 3300);
-    expect(snaps).toEqual(expected);
+    for (let turn = 1; turn <= 4; turn++) {
+      advance(turn === 1 ? 300 : 2999);
+      expect(snaps).toEqual(expected.slice(0, turn - 1));
+      advance(1);
+      expect(snaps).toEqual(expected.slice(0, turn));
+    }
+  });
+
+  it('keeps the beat when a turn ends late: the next starts 3000 ms after the last one started', () => {
+    const { snaps } = renderCarousel({
+      loop: true,
+      autoplay: true,
+      autoplayInterval: 3000,
+      animation: { duration: 1200, easing: (value) => value },
+    });
+    advance(3000 + 1200);
+    expect(snaps).toEqual([1]);
+    // The second turn starts at 6000 ms and ends at 7200 ms.
+    advance(2999);
+    expect(snaps).toEqual([1]);
+    advance(1);
+    expect(snaps).toEqual([1, 2]);
   });
 
   it.each(['reduceMotion', 'screenReader'] as const)(

@@ -75,7 +75,10 @@ export type CarouselProps<T> = {
   pageWidth?: number;
   style?: StyleProp<ViewStyle>;
   loop?: boolean;
-  /** Turns to the next page `autoplayInterval` ms after each move ends; a drag holds it back. */
+  /**
+   * Turns to the next page every `autoplayInterval` ms, counted from the start of each turn; a drag
+   * holds it back, and after the user's own move it waits a full interval from the move's end.
+   */
   autoplay?: boolean;
   autoplayInterval?: number;
   /** Every move: a drag's release, a screen's turn, an auto-play step. */
@@ -164,6 +167,8 @@ function CarouselInner<T>(
   const drag = useRef<Drag | null>(null);
   const motion = useRef<Animated.CompositeAnimation | null>(null);
   const autoplayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** When the running move started, if auto-play started it (ms since the epoch). */
+  const autoTurnStart = useRef<number | null>(null);
   /** The page at rest and the page a move heads for, which decide the pages drawn. */
   const [span, setSpan] = useState({ from: 0, to: 0 });
   // The pages take no pointer while a drag runs: in the browser a mouse button pressed on a page
@@ -198,8 +203,15 @@ function CarouselInner<T>(
   // The move, for the auto-play step that the move itself schedules again.
   const moveTo = useRef<(target: number) => void>(() => {});
 
+  /**
+   * The next auto-play turn. Turns start one interval apart, so the interval counts from the start
+   * of the turn that just ended; after any other move (a drag, a turn without a swipe, the
+   * screen's) it is a full interval from the move's end.
+   */
   const scheduleAutoplay = useCallback(() => {
     stopAutoplay();
+    const startedAt = autoTurnStart.current;
+    autoTurnStart.current = null;
     const {
       autoplay: plays,
       count: pages,
@@ -209,10 +221,13 @@ function CarouselInner<T>(
     if (!plays || pages < 2) return;
     // A carousel that does not loop stops at its last page.
     if (!looping && Math.round(at.current) >= pages - 1) return;
+    const wait = startedAt === null ? interval : Math.max(0, startedAt + interval - Date.now());
     autoplayTimer.current = setTimeout(() => {
       autoplayTimer.current = null;
+      const start = Date.now();
       moveTo.current(Math.round(heading.current ?? at.current) + 1);
-    }, interval);
+      autoTurnStart.current = start;
+    }, wait);
   }, [stopAutoplay]);
 
   const settle = useCallback(
@@ -237,6 +252,9 @@ function CarouselInner<T>(
       if (pages === 0 || drag.current) return;
       const target = looping ? requested : Math.max(0, Math.min(pages - 1, requested));
       stopAutoplay();
+      // Auto-play marks its own turns once they have started; every other move is the user's or
+      // the screen's.
+      autoTurnStart.current = null;
       motion.current?.stop();
       heading.current = target;
       const from = at.current;
@@ -275,6 +293,7 @@ function CarouselInner<T>(
           move(target);
         } else {
           motion.current?.stop();
+          autoTurnStart.current = null;
           offset.setValue(target);
           settle(target);
         }
@@ -339,6 +358,7 @@ function CarouselInner<T>(
     onResponderTerminationRequest: () => false,
     onResponderGrant: (event: GestureResponderEvent) => {
       stopAutoplay();
+      autoTurnStart.current = null;
       motion.current?.stop();
       motion.current = null;
       heading.current = null;
