@@ -602,14 +602,6 @@ function Tab3({
   const { fontScale } = useWindowDimensions();
   const playing = useAutoMotion() && banners.length > 1 && !touched;
 
-  // One page every 3 s, counted from the start of each move (the carousel's own auto-play would
-  // wait 3 s after each move has ended).
-  useEffect(() => {
-    if (!playing) return;
-    const timer = setInterval(() => carousel.current?.next(), AUTO_PLAY_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [playing]);
-
   if (!banners.length) return null;
 
   const pageWidth = width - 2 * CARD_MARGIN - 2 * CARD_PADDING;
@@ -630,6 +622,9 @@ function Tab3({
           width={pageWidth}
           height={pageHeight}
           loop
+          // One page every 3 s until the user touches it.
+          autoplay={playing}
+          autoplayInterval={AUTO_PLAY_INTERVAL_MS}
           animation={PAGE_TRANSITION}
           onSnapToItem={banner3Index.set}
           onUserMove={stop}
