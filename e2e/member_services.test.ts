@@ -2,7 +2,7 @@
  * The member services of the marketplace face, reached from its member center 我的: the daily
  * sign-in, the points record, feedback, the delivery address, the FAQ and about.
  */
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 import { apiLoginToken, describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
 import { inkOf } from './ink';
@@ -129,23 +129,47 @@ describeInBrowser('member services', () => {
     await expect(page.getByLabel('反馈内容').count()).resolves.toBe(0);
   });
 
-  it("shows the feedback field's focus in the app's own look: its outline in the theme colour, no browser ring", async () => {
+  it("shows the feedback field's focus in the app's own look, as the login fields do theirs: no browser ring", async () => {
     const page = await newPage();
+    /** The browser's ring, and the field's own outline or underline. */
+    const look = (field: Locator, edge: 'border' | 'underline') =>
+      field.evaluate((element, which) => {
+        const style = getComputedStyle(element);
+        // An "auto" ring is drawn whatever its width.
+        const ring =
+          style.outlineStyle === 'auto' ||
+          (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
+        if (which === 'border') {
+          return { ring, edge: `${style.borderTopWidth} ${style.borderTopColor}` };
+        }
+        const line = element.parentElement?.lastElementChild as Element;
+        return { ring, edge: getComputedStyle(line).backgroundColor };
+      }, edge);
+
+    const login = await newPage();
+    await login.goto(`${serviceOrigin()}/`);
+    await login.getByRole('button', { name: /跳过\(\ds\)/ }).click();
+    await login.getByRole('button', { name: '同意', exact: true }).click();
+    const mobile = login.getByLabel('手机号');
+    await mobile.focus();
+    await expect(look(mobile, 'underline')).resolves.toEqual({
+      ring: false,
+      edge: 'rgb(82, 118, 253)',
+    });
+
     await toMemberCenter(page);
     await page.getByRole('button', { name: '用户反馈' }).click();
     const field = page.getByLabel('反馈内容');
     await field.waitFor();
-    const look = () =>
-      field.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return {
-          ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
-          outline: `${style.borderTopWidth} ${style.borderTopColor}`,
-        };
-      });
-    await expect(look()).resolves.toEqual({ ring: false, outline: '2px rgb(82, 118, 253)' });
+    await expect(look(field, 'border')).resolves.toEqual({
+      ring: false,
+      edge: '2px rgb(82, 118, 253)',
+    });
     await page.getByRole('heading', { name: '用户反馈' }).click();
-    await expect(look()).resolves.toEqual({ ring: false, outline: '1px rgb(228, 228, 228)' });
+    await expect(look(field, 'border')).resolves.toEqual({
+      ring: false,
+      edge: '1px rgb(228, 228, 228)',
+    });
   });
 
   it('saves a delivery address and shows it again after reopening and after a restart', async () => {

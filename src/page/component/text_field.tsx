@@ -129,7 +129,9 @@ const styles = StyleSheet.create({
     paddingLeft: SIDE_PADDING,
     fontSize: 16,
     color: AppColor.FIELD_TEXT.rgba,
-    // The browser's focus ring; the underline shows the focus.
+    // No browser focus ring: a plain outline of no width in its place (an "auto" ring is drawn
+    // whatever its width); the underline shows the focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   right: {

@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
     borderColor: AppColor.FEEDBACK_BORDER.rgba,
     borderRadius: 10,
     // Not the browser's focus ring: the outline itself shows the focus, as the login fields'
-    // underline does.
+    // underline does. Its style is set too: an "auto" ring is drawn whatever its width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   // A thicker outline in the theme colour; the text stays where it was.
