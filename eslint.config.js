@@ -5,6 +5,24 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
 
+const ZOD_PATHS = ['zod', 'zod/mini'].map((name) => ({
+  name,
+  message: 'Validate with valibot, as src/common/bean/common_bean.ts does.',
+}));
+
+const IMAGE_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Image', 'ImageBackground'],
+    message: 'Use Picture or PictureBackground (src/common/utils/picture.tsx).',
+  },
+  {
+    name: 'expo-image',
+    importNames: ['Image', 'ImageBackground'],
+    message: 'Use CachedImage (src/common/utils/cached_image.tsx) or NetImage.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -27,23 +45,20 @@ module.exports = defineConfig([
       'react-native/no-inline-styles': 'error',
       'react-native/no-unused-styles': 'error',
       // Answers are validated with valibot, whose unused schema kinds stay out of the bundle;
-      // zod would bring half a megabyte whatever is used of it.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'zod',
-              message: 'Validate with valibot, as src/common/bean/common_bean.ts does.',
-            },
-            {
-              name: 'zod/mini',
-              message: 'Validate with valibot, as src/common/bean/common_bean.ts does.',
-            },
-          ],
-        },
-      ],
+      // zod would bring half a megabyte whatever is used of it. Pictures go through our image
+      // views, which make each caller say whether its picture has a name or is decoration.
+      'no-restricted-imports': ['error', { paths: [...ZOD_PATHS, ...IMAGE_PATHS] }],
     },
+  },
+  {
+    // The image views themselves, and tests that look for what they draw.
+    files: [
+      'src/common/utils/picture.tsx',
+      'src/common/utils/cached_image.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-imports': ['error', { paths: ZOD_PATHS }] },
   },
   {
     // Build and test configuration runs in Node.

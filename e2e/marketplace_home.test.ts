@@ -23,9 +23,9 @@ async function loginToHome(page: Page) {
 
 /** The pop-up advert comes a second after the home tab opens, the first time on this phone. */
 async function closePopUp(page: Page) {
-  await page.getByRole('img', { name: '弹窗广告' }).waitFor();
+  await page.getByRole('link', { name: '弹窗广告' }).waitFor();
   await page.getByRole('button', { name: '关闭' }).click();
-  await page.getByRole('img', { name: '弹窗广告' }).waitFor({ state: 'detached' });
+  await page.getByLabel('弹窗广告').waitFor({ state: 'detached' });
 }
 
 /** What `read` gives once it has stayed the same for half a second (within 5 s). */
@@ -223,7 +223,7 @@ describeInBrowser('marketplace home', () => {
     await page.getByText('让资金周转更轻松').waitFor();
     // Well past the second the advert would take to come.
     await page.waitForTimeout(2500);
-    await expect(page.getByRole('img', { name: '弹窗广告' }).count()).resolves.toBe(0);
+    await expect(page.getByLabel('弹窗广告').count()).resolves.toBe(0);
   });
 
   it('opens a tab-list entry as its partner page through the camera prompt', async () => {

@@ -111,7 +111,7 @@ describeInBrowser('member center', () => {
         if (box && Math.abs(box.x) < 1) {
           return banners
             .nth(index)
-            .getByRole('img')
+            .locator('img')
             .first()
             .evaluate((img) => img.outerHTML);
         }

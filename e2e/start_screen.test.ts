@@ -28,16 +28,12 @@ describeInBrowser('start screen', () => {
       Object.keys(localStorage).some((key) => key.includes('HOME_LOAD_PAGE')),
     );
     await page.reload();
-    // expo-image's picture gives the link no name: the link is found by the picture's alt text.
-    await page
-      .getByRole('link')
-      .filter({ has: page.getByAltText('启动广告') })
-      .click();
+    await page.getByRole('link', { name: '启动广告' }).click();
     await page.getByRole('heading', { name: '闪电借' }).waitFor();
     await page.frameLocator('iframe').getByText('张小钱').first().waitFor();
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
-    await expect(page.getByAltText('启动广告').count()).resolves.toBe(0);
+    await expect(page.getByLabel('启动广告').count()).resolves.toBe(0);
   });
 });

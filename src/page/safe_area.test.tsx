@@ -4,7 +4,7 @@
  * entry of a list scrolls clear of the bottom one while the list itself runs to the edge.
  */
 import { act, screen } from '@testing-library/react-native';
-import { FlatList, ImageBackground, StyleSheet, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
 import { type Metrics } from 'react-native-safe-area-context';
 import { type ReactTestInstance } from 'react-test-renderer';
 
@@ -13,6 +13,7 @@ import { renderPushed } from '../../test/pushed';
 import { launchOn, NOTCHED_IPHONE } from '../../test/safe_area';
 import { coldStart, flush } from '../../test/utils';
 import { Global } from '../common/bean/global_bean';
+import { PictureBackground } from '../common/utils/picture';
 import { type RootStackParamList } from '../route';
 
 /** An older phone: a 24-point status bar, no bottom inset. */
@@ -66,7 +67,7 @@ describe('sign-in screen', () => {
     await open(metrics, 'SignPage');
     const row = around(screen.getByText('签到中心'), (style) => style.height !== undefined);
     const bar = around(row, (style) => style.position === 'absolute');
-    const header = styleOf(screen.UNSAFE_getByType(ImageBackground));
+    const header = styleOf(screen.UNSAFE_getByType(PictureBackground));
     const shown = {
       titleBarBottom: Number(styleOf(bar).paddingTop ?? 0) + Number(styleOf(row).height),
       collarTop: Number(header.paddingTop),

@@ -1,13 +1,15 @@
 /**
  * Grid menus of the member pages: one cell per entry, an icon over its label, the whole cell one
- * tap target. The caller lays the cells out in its grid.
+ * tap target named by its label (the icon says the same, so readers pass over it). The caller
+ * lays the cells out in its grid.
  */
-import { Image } from 'expo-image';
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetOf } from '../const/assets';
 import { AppColor } from '../const/colors';
+
+import { CachedImage } from './cached_image';
 
 /**
  * A cell's label grows with the system font up to 1.5 times (18 points): four characters still
@@ -23,21 +25,19 @@ function MenuIcon({ source, size }: { source: string; size: number }) {
   const box = { width: size, height: size };
   if (source.startsWith('http')) {
     return (
-      <Image
+      <CachedImage
         source={{ uri: source }}
         style={box}
         contentFit="contain"
         cachePolicy="memory-disk"
-        accessibilityIgnoresInvertColors
+        decorative
       />
     );
   }
   const picture = assetOf(source);
   // An unknown picture keeps its room, so the labels of a row stay in line.
   if (!picture) return <View style={box} />;
-  return (
-    <Image source={picture} style={box} contentFit="contain" accessibilityIgnoresInvertColors />
-  );
+  return <CachedImage source={picture} style={box} contentFit="contain" decorative />;
 }
 
 function MenuCell({ entry, size }: { entry: GridMenu; size: number }) {

@@ -3,13 +3,14 @@
  * the whole app (tab bar included) and ignore taps beside them; the screen decides when they go.
  */
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type UpdateRecord } from '../../common/bean/common_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { ModalAccess } from '../../common/utils/modal_access';
+import { Picture } from '../../common/utils/picture';
 import { ModalLayer } from '../component/modal_layer';
 import { NetImage } from '../component/net_image';
 
@@ -21,7 +22,7 @@ export function UpdateDialog({ record, onUpdate }: { record: UpdateRecord; onUpd
   return (
     <ModalLayer name={UPDATE_TITLE} focusTarget={title}>
       <View style={styles.updateCard}>
-        <Image source={asset('assets/app/update.png')} style={styles.updateImage} />
+        <Picture source={asset('assets/app/update.png')} style={styles.updateImage} decorative />
         <View style={styles.updateTitleRow}>
           <Text
             ref={title}
@@ -62,9 +63,6 @@ export function PopUpAdvert({
   onOpen: (target: string) => void;
   onClose: () => void;
 }) {
-  const image = (
-    <NetImage uri={content.imgSrc} style={styles.popImage} accessibilityLabel={POP_UP_NAME} />
-  );
   const { target } = content;
   // Focus goes to the first control: the advert when it leads somewhere, else the close button.
   const link = useRef<View>(null);
@@ -73,10 +71,16 @@ export function PopUpAdvert({
     <ModalLayer name={POP_UP_NAME} focusTarget={target === null ? close : link} onEscape={onClose}>
       <View style={styles.popArea}>
         {target === null ? (
-          image
+          <NetImage uri={content.imgSrc} style={styles.popImage} name={POP_UP_NAME} />
         ) : (
-          <Pressable ref={link} accessibilityRole="link" onPress={() => onOpen(target)}>
-            {image}
+          // The link carries the advert's name; its picture is all it shows.
+          <Pressable
+            ref={link}
+            accessibilityRole="link"
+            accessibilityLabel={POP_UP_NAME}
+            onPress={() => onOpen(target)}
+          >
+            <NetImage uri={content.imgSrc} style={styles.popImage} decorative />
           </Pressable>
         )}
         <Pressable
@@ -87,7 +91,7 @@ export function PopUpAdvert({
           onPress={onClose}
           style={styles.popClose}
         >
-          <Image source={asset('assets/app/close.png')} style={styles.popCloseImage} />
+          <Picture source={asset('assets/app/close.png')} style={styles.popCloseImage} decorative />
         </Pressable>
       </View>
     </ModalLayer>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
+import { Image } from 'expo-image';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { accessibilitySettings } from '../../../test/accessibility_info';
@@ -279,9 +280,15 @@ describe('tab-list entries', () => {
     });
   });
 
-  it('the third list opens the entry of the page tapped', async () => {
+  it('the third list names each page by its entry and opens the entry of the page tapped', async () => {
     await openMarketplaceHome();
-    await openEntry('高通过率推荐1');
+    // On phones the carousel says its page's entry; the pages carry it too (the browser's links).
+    expect(screen.getByRole('adjustable', { name: '高通过率推荐，信用卡' })).toBeTruthy();
+    for (const name of ['信用卡', '车贷', '房贷']) {
+      const named = screen.getAllByLabelText(name, hidden);
+      expect(named.some((node) => node.props.accessibilityRole === 'link')).toBe(true);
+    }
+    await openEntry('信用卡');
     expect(topRoute()).toMatchObject({
       name: 'WebViewPermissionComponent',
       params: { title: '信用卡', url: `${ServiceUrls.tab('31')}&jwt=tok` },
@@ -355,7 +362,7 @@ describe('third tab list', () => {
     action('decrement');
     await frames(400);
     expect(page()).toBe('第3页，共3页');
-    expect(carousel().props.accessibilityLabel).toBe('高通过率推荐，高通过率推荐3');
+    expect(carousel().props.accessibilityLabel).toBe('高通过率推荐，房贷');
     action('increment');
     await frames(7000);
     expect(page()).toBe('第1页，共3页');
@@ -370,7 +377,7 @@ describe('随借随还', () => {
     innerLink,
   });
   const slotImage = (label: string) =>
-    screen.getByRole('link', { name: label }).findByProps({ accessibilityRole: 'image' });
+    within(screen.getByRole('link', { name: label })).UNSAFE_getByType(Image);
 
   it('shows three placeholders that ignore taps when there are no adverts', async () => {
     await openMarketplaceHome(withRecord({ homeAdList: [] }));

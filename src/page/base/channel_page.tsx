@@ -293,7 +293,7 @@ export function ChannelPage() {
     <>
       <FirstList lists={lists} noticeText={noticeText} width={width} onOpen={bannerTap} />
       <Tab2 names={lists.tabs2} banners={lists.banners2} width={width} onOpen={bannerTap2} />
-      <Tab3 banners={lists.banners3} width={width} onOpen={bannerTap3} />
+      <Tab3 names={lists.tabs3} banners={lists.banners3} width={width} onOpen={bannerTap3} />
       <SectionTitle text="随借随还" />
       <Suijiesuihuan slots={slots} width={width} onOpen={toUrl} />
       <SectionTitle text="更多推荐" />
@@ -400,7 +400,7 @@ function FirstList({
               onPress={() => onOpen(index)}
               style={[styles.bannerPage, { width: pageWidth }]}
             >
-              <NetImage uri={item.imgSrc} style={styles.bannerImage} />
+              <NetImage uri={item.imgSrc} style={styles.bannerImage} decorative />
             </Pressable>
           )}
         />
@@ -573,7 +573,7 @@ function Tab2({
             onPress={() => onOpen(current)}
             style={{ width: pageWidth, height: pageHeight }}
           >
-            <NetImage uri={item.imgSrc} style={styles.tabImage} />
+            <NetImage uri={item.imgSrc} style={styles.tabImage} decorative />
           </Pressable>
         )}
       />
@@ -587,10 +587,13 @@ function Tab2({
  * the system asks for reduced motion or a screen reader is on.
  */
 function Tab3({
+  names,
   banners,
   width,
   onOpen,
 }: {
+  /** Not drawn: each page is read out by its entry's name. */
+  names: string[];
   banners: AdBanner[];
   width: number;
   onOpen: (index: number) => void;
@@ -608,7 +611,8 @@ function Tab3({
   const lineHeight = TAB3_LINE_HEIGHT * Math.min(Math.max(fontScale, 1), TAB3_LINE_MAX_SCALE);
   const pageHeight = TAB3_CARD_HEIGHT - 2 * CARD_PADDING - lineHeight - 2 * TAB3_GAP - DOTS_HEIGHT;
   const stop = () => setTouched(true);
-  const pageName = (index: number) => `高通过率推荐${index + 1}`;
+  // Each page is read out by its entry's name, which the card does not draw.
+  const pageName = (index: number) => names[index];
 
   return (
     <View style={[styles.tab3Card, { backgroundColor: colors.THEME_COLOR2.rgba }]}>
@@ -637,7 +641,7 @@ function Tab3({
               onPress={() => onOpen(index)}
               style={{ width: pageWidth, height: pageHeight }}
             >
-              <NetImage uri={item.imgSrc} style={styles.tabImage} />
+              <NetImage uri={item.imgSrc} style={styles.tabImage} decorative />
             </Pressable>
           )}
         />
@@ -721,7 +725,7 @@ function Slot({
       accessibilityLabel={label}
       onPress={() => onOpen(banner.innerLink, banner.clickUrl)}
     >
-      <NetImage uri={banner.imgSrc} style={[styles.slot, size]} />
+      <NetImage uri={banner.imgSrc} style={[styles.slot, size]} decorative />
     </Pressable>
   );
 }
@@ -745,7 +749,8 @@ function ProductCard({
   return (
     <View style={styles.productCard}>
       <View style={[styles.productLeft, { width: left }]}>
-        <NetImage uri={product.imgSrc} style={styles.productIcon} />
+        {/* The product's name stands beside its icon. */}
+        <NetImage uri={product.imgSrc} style={styles.productIcon} decorative />
         <View style={styles.productTitles}>
           <Text style={[styles.firstTitle, titleWidth]}>{product.firstTitle}</Text>
           <Text style={[styles.secondTitle, titleWidth, { color: colors.PRODUCT_AMOUNT.rgba }]}>

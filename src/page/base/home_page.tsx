@@ -6,7 +6,7 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserInfo } from '../../common/bean/common_bean';
@@ -16,6 +16,7 @@ import { asset, type AssetPath } from '../../common/const/assets';
 import { AppColor, type AppColors } from '../../common/const/colors';
 import { useExitOnSecondPress } from '../../common/utils/back_press';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { Picture } from '../../common/utils/picture';
 import { type BackPressRef } from '../component/web';
 
 import { ChannelPage } from './channel_page';
@@ -148,7 +149,11 @@ function TabBar({
             onPress={() => onTap(index)}
             style={styles.tab}
           >
-            <Image source={asset(selected ? item.selectedIcon : item.icon)} style={styles.icon} />
+            <Picture
+              source={asset(selected ? item.selectedIcon : item.icon)}
+              style={styles.icon}
+              decorative
+            />
             <Text
               maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
               style={[

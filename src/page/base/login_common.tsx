@@ -6,7 +6,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
@@ -26,6 +25,7 @@ import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { useKeyboardCover } from '../../common/utils/keyboard';
 import { KeyboardDismissArea } from '../../common/utils/keyboard_dismiss';
+import { Picture } from '../../common/utils/picture';
 import { AppRoutes, type AppNavigation } from '../../route';
 
 export const AGREEMENT_REQUIRED = '请您先勾选并同意底部用户协议与隐私政策再继续登录';
@@ -315,7 +315,9 @@ function ProtocolText({
           ],
         ]}
       >
-        {agreed ? <Image source={asset('assets/app/tick.png')} style={styles.tick} /> : null}
+        {agreed ? (
+          <Picture source={asset('assets/app/tick.png')} style={styles.tick} decorative />
+        ) : null}
       </Pressable>
       <Text style={[styles.protocolText, { color: colors.FONT_GRAY.rgba }]}>
         <Text onPress={toggle}>注册登录即表同意</Text>

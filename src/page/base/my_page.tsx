@@ -5,11 +5,9 @@
  * for each time.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Easing,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,8 +29,10 @@ import {
   MENU_LABEL_LINE_HEIGHT,
   MENU_LABEL_MAX_SCALE,
 } from '../../common/utils/batch_widget';
+import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
+import { PictureBackground } from '../../common/utils/picture';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { Carousel } from '../component/carousel';
 import { PictureShade } from '../component/common';
@@ -262,7 +262,7 @@ function Header({
   const colors = useContrastColors();
   const membershipLine = membership.vipName || `已持续签到${membership.continueSign}天`;
   return (
-    <ImageBackground
+    <PictureBackground
       source={asset('assets/app/mine_top_bg.png')}
       resizeMode="cover"
       style={[styles.header, { paddingTop: insets.top }]}
@@ -276,7 +276,11 @@ function Header({
           hitSlop={8}
           onPress={onSetting}
         >
-          <Image source={asset('assets/app/setting.png')} style={styles.settingIcon} />
+          <CachedImage
+            source={asset('assets/app/setting.png')}
+            style={styles.settingIcon}
+            decorative
+          />
         </Pressable>
       </View>
       <View style={styles.headImgPart}>
@@ -287,9 +291,13 @@ function Header({
           style={styles.avatarButton}
         >
           {avatar ? (
-            <NetImage uri={avatar} style={styles.avatar} />
+            <NetImage uri={avatar} style={styles.avatar} decorative />
           ) : (
-            <Image source={asset('assets/app/default_avatar.png')} style={styles.avatar} />
+            <CachedImage
+              source={asset('assets/app/default_avatar.png')}
+              style={styles.avatar}
+              decorative
+            />
           )}
         </Pressable>
         <View style={styles.userName}>
@@ -297,7 +305,11 @@ function Header({
             {name}
           </Text>
           <View style={styles.membershipRow}>
-            <Image source={asset('assets/app/vip_flag.png')} style={styles.vipFlag} />
+            <CachedImage
+              source={asset('assets/app/vip_flag.png')}
+              style={styles.vipFlag}
+              decorative
+            />
             <Text style={styles.membershipText} numberOfLines={1}>
               {membershipLine}
             </Text>
@@ -326,7 +338,7 @@ function Header({
           onPress={onScoreRecord}
         />
       </View>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 
@@ -349,7 +361,7 @@ function VipCardHalf({
       style={({ pressed }) => [styles.vipHalf, pressed && styles.pressed]}
     >
       <View style={styles.vipTitleRow}>
-        <Image source={icon} style={styles.vipIcon} />
+        <CachedImage source={icon} style={styles.vipIcon} decorative />
         <Text style={styles.vipTitle}>{title}</Text>
       </View>
       <Text style={[styles.vipLine, { color: colors.TEXT_HINT.rgba }]}>{line}</Text>
@@ -381,11 +393,11 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
 
   if (banners.length === 0) {
     return (
-      <Image
+      <CachedImage
         source={asset('assets/app/my_banner.png')}
         style={[styles.banner, { width, height }]}
         contentFit="cover"
-        accessibilityIgnoresInvertColors
+        decorative
       />
     );
   }
@@ -407,7 +419,7 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
           onPress={() => onTap(index)}
           style={styles.bannerPage}
         >
-          <NetImage uri={item.imgSrc} style={styles.bannerImage} />
+          <NetImage uri={item.imgSrc} style={styles.bannerImage} decorative />
         </Pressable>
       )}
     />

@@ -4,13 +4,13 @@
  * It sends no request of its own.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { NoticeBar } from '../component/notice_bar';
@@ -43,7 +43,12 @@ export function NormalHomePage() {
         accessibilityLabel="功能介绍"
         onPress={() => AppRoutes.push(navigation, 'QuestionAnswerPage', { type: PLAN_NOTICE_TYPE })}
       >
-        <Image source={asset('assets/n/nsm.png')} style={styles.feature} contentFit="fill" />
+        <CachedImage
+          source={asset('assets/n/nsm.png')}
+          style={styles.feature}
+          contentFit="fill"
+          decorative
+        />
       </Pressable>
     </ScrollView>
   );
@@ -64,7 +69,12 @@ function Header({ notifyContent, onStart }: { notifyContent: string; onStart: ()
       </View>
       <NoticeBar text={notifyContent} />
       <View style={styles.startCard}>
-        <Image source={asset('assets/n/nh1.png')} style={styles.startImage} contentFit="fill" />
+        <CachedImage
+          source={asset('assets/n/nh1.png')}
+          style={styles.startImage}
+          contentFit="fill"
+          decorative
+        />
         <Pressable accessibilityRole="button" onPress={onStart} style={styles.startButton}>
           <Text style={[styles.startText, { color: colors.THEME_COLOR2.rgba }]}>开始存钱</Text>
         </Pressable>

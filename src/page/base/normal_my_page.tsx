@@ -5,17 +5,8 @@
  * its own; the avatar changes through the member pages' shared flow.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserInfo } from '../../common/bean/common_bean';
@@ -23,7 +14,9 @@ import { Global } from '../../common/bean/global_bean';
 import { asset, type AssetPath } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
+import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { PictureBackground } from '../../common/utils/picture';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { PictureShade } from '../component/common';
 import { NetImage } from '../component/net_image';
@@ -108,7 +101,7 @@ function Header({
   // The picture's proportions at the least; a larger system font makes the header taller.
   const minHeight = useWindowDimensions().width / HEADER_RATIO;
   return (
-    <ImageBackground
+    <PictureBackground
       source={asset('assets/n/my_top.png')}
       style={[styles.header, { paddingTop: insets.top + 24, minHeight }]}
       imageStyle={styles.headerPicture}
@@ -123,9 +116,13 @@ function Header({
           style={styles.avatarButton}
         >
           {avatar ? (
-            <NetImage uri={avatar} style={styles.avatar} />
+            <NetImage uri={avatar} style={styles.avatar} decorative />
           ) : (
-            <Image source={asset('assets/app/default_avatar.png')} style={styles.avatar} />
+            <CachedImage
+              source={asset('assets/app/default_avatar.png')}
+              style={styles.avatar}
+              decorative
+            />
           )}
         </Pressable>
         <View style={styles.userName}>
@@ -141,7 +138,7 @@ function Header({
         <Text style={styles.title1Name}>Pemtu钱包</Text>
         <Text style={styles.title1Slogan}>您的存钱计划小助手</Text>
       </View>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 
@@ -180,7 +177,7 @@ function Menu({ icon, label, onTap }: MenuEntry) {
       onPress={onTap}
       style={({ pressed }) => [styles.menu, pressed && styles.pressed]}
     >
-      <Image source={asset(icon)} style={styles.menuIcon} />
+      <CachedImage source={asset(icon)} style={styles.menuIcon} decorative />
       <Text style={styles.menuLabel}>{label}</Text>
       <Text style={[styles.menuArrow, { color: colors.TEXT_HINT.rgba }]}>&gt;</Text>
     </Pressable>

@@ -84,7 +84,9 @@ const planLoads = () => service.api.history.get.filter((r) => r.url === '/new/ho
 describe('plan cards', () => {
   it('cycle through the four backgrounds and button colours, the fifth as the first', async () => {
     await openPlans();
-    const backgrounds = screen.getAllByTestId('plan-card-background');
+    const backgrounds = screen.getAllByTestId('plan-card-background', {
+      includeHiddenElements: true,
+    });
     expect(backgrounds.map((image) => [image.props.source].flat()[0])).toEqual(
       [1, 2, 3, 4, 1].map((n) => asset(`assets/n/${n}.png` as 'assets/n/1.png')),
     );
@@ -106,9 +108,17 @@ describe('plan cards', () => {
     expect(screen.getByRole('button', { name: '参加挑战' })).toBeTruthy();
   });
 
+  it("name their button and record link with the plan's title", async () => {
+    await openPlans([plan('a', 1, '参加挑战'), plan('b', 1, '参加挑战')]);
+    expect(screen.getByLabelText('参加挑战 计划b').props.accessibilityRole).toBe('button');
+    expect(screen.getByLabelText('打卡记录 计划b').props.accessibilityRole).toBe('link');
+  });
+
   it('are none for an empty "planList"', async () => {
     await openPlans([]);
-    expect(screen.queryAllByTestId('plan-card-background')).toEqual([]);
+    expect(
+      screen.queryAllByTestId('plan-card-background', { includeHiddenElements: true }),
+    ).toEqual([]);
     expect(screen.getByText('存钱计划小助手')).toBeTruthy();
   });
 
@@ -281,7 +291,9 @@ describe('overlapping loads', () => {
     await settle(1100);
     tapButton(1);
     await settle(5000);
-    expect(screen.getAllByTestId('plan-card-background')).toHaveLength(2);
+    expect(
+      screen.getAllByTestId('plan-card-background', { includeHiddenElements: true }),
+    ).toHaveLength(2);
   });
 });
 

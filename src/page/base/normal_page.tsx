@@ -4,7 +4,6 @@
  * plan's state and the list reloads after every join and clock-in.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { asset, assetOf } from '../../common/const/assets';
 import { AppColor, PLAN_CARD_HEX, PLAN_CARD_HEX_HIGH_CONTRAST } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { doublePressRule } from '../../common/utils/app_utils';
+import { CachedImage } from '../../common/utils/cached_image';
 import { type Color, HexColor } from '../../common/utils/color_utils';
 import { useHighContrast } from '../../common/utils/high_contrast';
 import { ToastUtil } from '../../common/utils/toast_utils';
@@ -158,7 +158,12 @@ function TopArea({ onFeatureTap }: { onFeatureTap: () => void }) {
     <View style={styles.top}>
       {/* _header */}
       <View>
-        <Image source={asset('assets/n/header1.png')} style={styles.header1} contentFit="fill" />
+        <CachedImage
+          source={asset('assets/n/header1.png')}
+          style={styles.header1}
+          contentFit="fill"
+          decorative
+        />
         <PictureShade />
       </View>
       {/* _title */}
@@ -170,11 +175,16 @@ function TopArea({ onFeatureTap }: { onFeatureTap: () => void }) {
           <Text style={styles.feature} onPress={onFeatureTap} accessibilityRole="link">
             功能说明
           </Text>
-          <Image source={asset('assets/n/info.png')} style={styles.infoIcon} />
+          <CachedImage source={asset('assets/n/info.png')} style={styles.infoIcon} decorative />
         </View>
       </View>
       {/* _header2 */}
-      <Image source={asset('assets/n/header2.png')} style={styles.header2} contentFit="fill" />
+      <CachedImage
+        source={asset('assets/n/header2.png')}
+        style={styles.header2}
+        contentFit="fill"
+        decorative
+      />
     </View>
   );
 }
@@ -198,17 +208,25 @@ function PlanCard({
   const background = assetOf(`assets/n/${(index % 4) + 1}.png`);
   return (
     <View style={[styles.card, { height }]}>
-      <Image
+      <CachedImage
         source={background}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
         testID="plan-card-background"
+        decorative
       />
       <View style={styles.cardLine}>
         <Text style={styles.cardTitle} numberOfLines={1} {...CARD_TEXT}>
           {plan.title}
         </Text>
-        <Text style={styles.recordLink} onPress={onRecord} accessibilityRole="link" {...CARD_TEXT}>
+        {/* Every card has both controls: their names say which plan they are for. */}
+        <Text
+          style={styles.recordLink}
+          onPress={onRecord}
+          accessibilityRole="link"
+          accessibilityLabel={`打卡记录 ${plan.title}`}
+          {...CARD_TEXT}
+        >
           打卡记录&gt;&gt;
         </Text>
       </View>
@@ -221,6 +239,7 @@ function PlanCard({
         </Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`${plan.btn} ${plan.title}`}
           onPress={onButton}
           style={[styles.button, { backgroundColor: color.rgba }]}
         >

@@ -286,7 +286,7 @@ describe('another user', () => {
 });
 
 describe('去查看', () => {
-  it("opens the partner's repayment page through the camera prompt, titled by the partner", async () => {
+  it("is named by its partner and opens the partner's repayment page through the camera prompt, titled by the partner", async () => {
     jest.mocked(Camera.requestCameraPermissionsAsync).mockResolvedValue({
       status: 'granted',
       granted: true,
@@ -295,13 +295,14 @@ describe('去查看', () => {
     answerList([entry('A1', '闪电借'), entry('A2', '好分期')]);
     await openHome();
 
-    fireEvent.press(screen.getAllByRole('button', { name: '去查看' })[0]);
+    // Each card's button says whose page it opens.
+    fireEvent.press(screen.getByLabelText('去查看 好分期'));
     await act(flush);
     expect(topRoute()).toMatchObject({
       name: 'WebViewPermissionComponent',
       params: {
-        title: '闪电借',
-        url: `${SERVICE_ORIGIN}/app/third/repayUrl?creditAppId=A1&jwt=tok-1`,
+        title: '好分期',
+        url: `${SERVICE_ORIGIN}/app/third/repayUrl?creditAppId=A2&jwt=tok-1`,
       },
     });
   });

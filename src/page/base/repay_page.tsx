@@ -8,7 +8,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -25,6 +24,7 @@ import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
+import { Picture } from '../../common/utils/picture';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
 
@@ -135,11 +135,11 @@ function NoRepay() {
   const colors = useContrastColors();
   return (
     <View style={styles.centre}>
-      <Image
+      <Picture
         source={asset('assets/app/no_repay.png')}
         style={styles.noRepayImage}
         resizeMode="contain"
-        accessibilityIgnoresInvertColors
+        decorative
       />
       <Pressable
         accessibilityRole="button"
@@ -171,6 +171,8 @@ function RepayCard({ item, onOpen }: { item: RepaymentItem; onOpen: () => void }
       </View>
       <Pressable
         accessibilityRole="button"
+        // Every card has this button: its name says whose repayment page it opens.
+        accessibilityLabel={`去查看 ${item.appName}`}
         onPress={onOpen}
         style={({ pressed }) => [
           styles.openButton,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import * as SecureStore from 'expo-secure-store';
 
 import { fakeService, ok, recordToasts } from '../../../test/http';
@@ -374,7 +375,8 @@ describe('launch advert', () => {
   it('a picture that cannot be loaded leaves skip working', async () => {
     await storedAdvert({ imgSrc, goToUrl: 'https://p.example/' });
     await start();
-    act(() => screen.getByLabelText('启动广告').props.onError({ nativeEvent: { error: '404' } }));
+    const picture = within(screen.getByRole('link', { name: '启动广告' })).UNSAFE_getByType(Image);
+    act(() => picture.props.onError({ nativeEvent: { error: '404' } }));
     await skip();
     expect(stackNames()).toEqual(['/login/code']);
   });

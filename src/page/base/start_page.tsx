@@ -4,7 +4,7 @@
  * itself by the home shell (logged in) or the SMS-code login (not).
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from '../../app_loader';
@@ -14,6 +14,7 @@ import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { devLog } from '../../common/utils/dev_log';
+import { Picture } from '../../common/utils/picture';
 
 /** Seconds the advert stays before the screen moves on by itself. */
 const COUNTDOWN_FROM = 6;
@@ -166,12 +167,13 @@ export function StartBackdrop() {
   return (
     <View style={styles.page} aria-hidden>
       {shownAdvert && NetImage ? (
-        <NetImage uri={shownAdvert.imgSrc} contentFit="fill" style={styles.fill} />
+        <NetImage uri={shownAdvert.imgSrc} contentFit="fill" style={styles.fill} decorative />
       ) : (
-        <Image
+        <Picture
           source={asset('assets/app/start_page.png')}
           resizeMode="stretch"
           style={styles.fill}
+          decorative
         />
       )}
     </View>
@@ -182,30 +184,29 @@ export function StartBackdrop() {
 function AdView({ advert, onOpen }: { advert: Advert | null; onOpen: (advert: Advert) => void }) {
   if (!advert) {
     return (
-      <Image
+      <Picture
         source={asset('assets/app/start_page.png')}
         resizeMode="stretch"
         style={styles.fill}
-        accessibilityRole="image"
-        accessibilityLabel={AD_LABEL}
+        name={AD_LABEL}
       />
     );
   }
   const NetImage = loadedAppStack()?.StartPageActions.NetImage;
   // A cached advert is read with the rest of the app, which brings the network picture with it.
   if (!NetImage) return null;
-  const image = (
-    <NetImage
-      uri={advert.imgSrc}
-      contentFit="fill"
-      style={styles.fill}
-      accessibilityLabel={AD_LABEL}
-    />
-  );
-  if (!advert.goToUrl) return image;
+  if (!advert.goToUrl) {
+    return <NetImage uri={advert.imgSrc} contentFit="fill" style={styles.fill} name={AD_LABEL} />;
+  }
+  // The link carries the advert's name; its picture is all it shows.
   return (
-    <Pressable style={styles.fill} accessibilityRole="link" onPress={() => onOpen(advert)}>
-      {image}
+    <Pressable
+      style={styles.fill}
+      accessibilityRole="link"
+      accessibilityLabel={AD_LABEL}
+      onPress={() => onOpen(advert)}
+    >
+      <NetImage uri={advert.imgSrc} contentFit="fill" style={styles.fill} decorative />
     </Pressable>
   );
 }

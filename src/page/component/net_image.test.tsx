@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
@@ -16,7 +16,7 @@ describe('NetImage', () => {
     [undefined, 'cover'],
     ['fill', 'fill'],
   ] as const)('contentFit %s draws with %s from the memory and disk caches', (fit, drawn) => {
-    render(<NetImage uri="https://cdn.example/a.png" contentFit={fit} accessibilityLabel="广告" />);
+    render(<NetImage uri="https://cdn.example/a.png" contentFit={fit} name="广告" />);
     const image = screen.getByLabelText('广告');
     expect(image.props.source).toEqual([{ uri: 'https://cdn.example/a.png' }]);
     expect(image.props.contentFit).toBe(drawn);
@@ -26,7 +26,7 @@ describe('NetImage', () => {
   it('is a neutral tile until the picture shows, and has nothing behind the picture after', () => {
     const size = { width: 120 };
     const { rerender } = render(
-      <NetImage uri="https://cdn.example/a.png" style={size} accessibilityLabel="广告" />,
+      <NetImage uri="https://cdn.example/a.png" style={size} name="广告" />,
     );
     const look = () => StyleSheet.flatten(screen.getByLabelText('广告').props.style);
     expect(look()).toEqual({ width: 120, backgroundColor: AppColor.PICTURE_LOADING.rgba });
@@ -35,13 +35,13 @@ describe('NetImage', () => {
     expect(look()).toEqual({ width: 120 });
 
     // Another picture in the same place is loading again.
-    rerender(<NetImage uri="https://cdn.example/b.png" style={size} accessibilityLabel="广告" />);
+    rerender(<NetImage uri="https://cdn.example/b.png" style={size} name="广告" />);
     expect(look().backgroundColor).toBe(AppColor.PICTURE_LOADING.rgba);
   });
 
   it('leaves an empty area of the same size when the picture cannot be loaded', () => {
     const style = { width: 120, height: 80 };
-    render(<NetImage uri="https://cdn.example/gone.png" style={style} accessibilityLabel="广告" />);
+    render(<NetImage uri="https://cdn.example/gone.png" style={style} name="广告" />);
     failLoading('广告');
 
     const area = screen.getByLabelText('广告');
@@ -50,18 +50,45 @@ describe('NetImage', () => {
   });
 
   it('tries again when it is given another address after a failure', () => {
-    const { rerender } = render(
-      <NetImage uri="https://cdn.example/gone.png" accessibilityLabel="广告" />,
-    );
+    const { rerender } = render(<NetImage uri="https://cdn.example/gone.png" name="广告" />);
     failLoading('广告');
-    rerender(<NetImage uri="https://cdn.example/new.png" accessibilityLabel="广告" />);
+    rerender(<NetImage uri="https://cdn.example/new.png" name="广告" />);
     expect(screen.getByLabelText('广告').props.source).toEqual([
       { uri: 'https://cdn.example/new.png' },
     ]);
   });
 
   it('draws nothing but the area for an empty address', () => {
-    render(<NetImage uri="" accessibilityLabel="广告" />);
+    render(<NetImage uri="" name="广告" />);
     expect(screen.getByLabelText('广告').props.source).toBeUndefined();
+  });
+});
+
+describe('NetImage for assistive technology', () => {
+  const uri = 'https://cdn.example/a.png';
+
+  it.each([
+    ['drawn', uri],
+    ['without an address', ''],
+  ])('a named picture is an image of that name, %s', (_, address) => {
+    render(<NetImage uri={address} name="广告" />);
+    expect(screen.getByRole('image', { name: '广告' })).toBeTruthy();
+  });
+
+  it('keeps the name on the empty area of a picture that failed', () => {
+    render(<NetImage uri="https://cdn.example/gone.png" name="广告" />);
+    failLoading('广告');
+    expect(screen.getByRole('image', { name: '广告' }).props.source).toBeUndefined();
+  });
+
+  it.each([
+    ['drawn', uri],
+    ['without an address', ''],
+  ])('a decorative picture is hidden, %s, with an empty alt text', (_, address) => {
+    render(<NetImage uri={address} decorative />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(isHiddenFromAccessibility(screen.root)).toBe(true);
+    // In the browser an empty alt text marks the <img> as decoration.
+    expect(screen.root.props.accessibilityLabel).toBe('');
   });
 });

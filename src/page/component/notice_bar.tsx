@@ -13,7 +13,6 @@
  * width is read from a hidden copy closed by a mark, where the spaces are inside the line, less
  * the width of the mark alone.
  */
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   type LayoutChangeEvent,
@@ -26,6 +25,7 @@ import {
 
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { useAutoMotion } from '../../common/utils/reduce_motion';
 
@@ -109,7 +109,7 @@ export function NoticeBar({ text }: NoticeBarProps) {
 
   return (
     <View style={[styles.bar, { width: screenWidth - BAR_INSET }]}>
-      <Image source={asset('assets/app/msg.png')} style={styles.icon} />
+      <CachedImage source={asset('assets/app/msg.png')} style={styles.icon} decorative />
       <View testID="notice-room" style={styles.room} onLayout={widthOf(setRoom)}>
         {tooWide && !autoMotion ? (
           <ScrollView

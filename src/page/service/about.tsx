@@ -1,12 +1,13 @@
 /** "关于我们": the app icon, the version and the maker. Sends nothing. */
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { Picture } from '../../common/utils/picture';
 import { type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
 
@@ -23,12 +24,7 @@ export function AboutUsPage() {
       <TitleBar title="关于我们" onBack={() => navigation.goBack()} />
       <SafeAreaView edges={BOTTOM_EDGE} style={styles.body}>
         <View style={styles.top}>
-          <Image
-            source={asset('assets/app/app_icon.png')}
-            style={styles.icon}
-            accessibilityLabel="Pemtu钱包"
-            accessibilityIgnoresInvertColors
-          />
+          <Picture source={asset('assets/app/app_icon.png')} style={styles.icon} name="Pemtu钱包" />
           <Text style={styles.version}>{`v${Global.appVersion}`}</Text>
         </View>
         <Text style={[styles.maker, { color: colors.MAKER_GRAY.rgba }]}>{MAKER_LINE}</Text>

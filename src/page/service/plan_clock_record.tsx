@@ -3,7 +3,6 @@
  * It shows only the list handed to it; it sends nothing and has no refresh.
  */
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type ClockEntry } from '../../common/bean/common_bean';
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
+import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { type AppNavigation, type RootStackParamList } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
@@ -55,7 +55,11 @@ function RecordRow({ record }: { record: PlanRecord }) {
   const colors = useContrastColors();
   return (
     <View style={styles.row}>
-      <Image source={asset('assets/app/score_record_10.png')} style={styles.icon} />
+      <CachedImage
+        source={asset('assets/app/score_record_10.png')}
+        style={styles.icon}
+        decorative
+      />
       <View style={styles.texts}>
         <Text style={styles.day}>{record.day}</Text>
         {subtitle ? (

@@ -3,7 +3,7 @@
  * logout confirmation and the account-cancellation confirmation of the member pages.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
@@ -11,6 +11,7 @@ import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs } from '../../common/utils/dialog_utils';
+import { Picture } from '../../common/utils/picture';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
@@ -82,12 +83,7 @@ export function SettingPage() {
     <View style={styles.screen}>
       <TitleBar title="设置" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Image
-          source={SETTING_BG}
-          style={styles.image}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <Picture source={SETTING_BG} style={styles.image} resizeMode="contain" decorative />
         <Pressable
           onPress={logout}
           accessibilityRole="button"

@@ -4,15 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserInfo } from '../../common/bean/common_bean';
@@ -23,6 +15,7 @@ import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { dateKey } from '../../common/utils/date_utils';
 import { VerticalGradient } from '../../common/utils/gradient';
+import { Picture, PictureBackground } from '../../common/utils/picture';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { BackArrow, PictureShade } from '../component/common';
@@ -104,17 +97,17 @@ export function SignPage() {
         contentContainerStyle={{ paddingBottom: insets.bottom }}
         bounces={false}
       >
-        <ImageBackground
+        <PictureBackground
           source={asset('assets/app/sign_center_bg.png')}
           resizeMode="stretch"
           style={[styles.header, headerFrame]}
         >
           <PictureShade />
-          <Image
+          <Picture
             source={asset('assets/app/integral_collar.png')}
             resizeMode="stretch"
             style={styles.collar}
-            accessibilityIgnoresInvertColors
+            decorative
           />
           <Pressable
             onPress={toSign}
@@ -131,7 +124,7 @@ export function SignPage() {
               </Text>
             </VerticalGradient>
           </Pressable>
-        </ImageBackground>
+        </PictureBackground>
         <View style={styles.calendarBlock}>
           <MonthCalendar today={openedOn} isMarked={isMarked} />
         </View>

@@ -6,7 +6,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   RefreshControl,
@@ -21,6 +20,7 @@ import { assetOf } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { Picture } from '../../common/utils/picture';
 import { type AppNavigation } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
 
@@ -153,11 +153,11 @@ const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
     <View>
       <View style={styles.row}>
         <View style={styles.iconBox}>
-          <Image
+          <Picture
             source={assetOf(scoreIconPath(record.type))}
             style={styles.icon}
             resizeMode="stretch"
-            accessibilityIgnoresInvertColors
+            decorative
           />
         </View>
         <View style={styles.texts}>
