@@ -11,6 +11,7 @@ import { AppColor } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { ModalAccess } from '../../common/utils/modal_access';
 import { Picture } from '../../common/utils/picture';
+import { reachFor } from '../../common/utils/touch_target';
 import { ModalLayer } from '../component/modal_layer';
 import { NetImage } from '../component/net_image';
 
@@ -39,6 +40,7 @@ export function UpdateDialog({ record, onUpdate }: { record: UpdateRecord; onUpd
         </ScrollView>
         <Pressable
           accessibilityRole="button"
+          hitSlop={reachFor(UPDATE_BUTTON_HEIGHT)}
           onPress={onUpdate}
           style={[styles.updateButton, { backgroundColor: colors.THEME_COLOR.rgba }]}
         >
@@ -100,6 +102,7 @@ export function PopUpAdvert({
 
 const UPDATE_WIDTH = 280;
 const UPDATE_RADIUS = 15;
+const UPDATE_BUTTON_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   // Large text makes the card grow; the default sizes are its minimum.
@@ -132,7 +135,7 @@ const styles = StyleSheet.create({
   updateButton: {
     marginTop: 20,
     width: 200,
-    minHeight: 40,
+    minHeight: UPDATE_BUTTON_HEIGHT,
     paddingVertical: 8,
     marginBottom: 16,
     borderRadius: 20,

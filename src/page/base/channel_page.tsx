@@ -37,6 +37,7 @@ import { PermissionUtils } from '../../common/utils/permission_utils';
 import { useAutoMotion } from '../../common/utils/reduce_motion';
 import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
+import { reachFor } from '../../common/utils/touch_target';
 import { UrlOpener } from '../../common/utils/url_opener';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { Carousel, type CarouselRef } from '../component/carousel';
@@ -90,6 +91,9 @@ const PILL_MAX_SCALE = 1.4;
 const TAB3_LINE_MAX_SCALE = 1.5;
 const TAB3_GAP = 6;
 const DOTS_HEIGHT = 6;
+const APPLY_HEIGHT = 36;
+/** A first-bar tab is drawn about 32 high (its name and the indicator): it reaches 44. */
+const FIRST_TAB_REACH = { top: 6, bottom: 6 };
 
 type Navigation = AppNavigation;
 
@@ -453,6 +457,7 @@ function FirstTabBar({
             accessibilityLabel={name}
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
+            hitSlop={FIRST_TAB_REACH}
             onPress={() => onTap(index)}
             onLayout={(event: LayoutChangeEvent) => {
               const { x, width } = event.nativeEvent.layout;
@@ -537,6 +542,7 @@ function Tab2({
               accessibilityLabel={name}
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
+              hitSlop={reachFor(PILL_HEIGHT)}
               onPress={() => select(index)}
               style={[
                 styles.pill,
@@ -764,6 +770,7 @@ function ProductCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`立即申请 ${product.firstTitle}`}
+        hitSlop={reachFor(APPLY_HEIGHT)}
         onPress={onApply}
         style={[styles.apply, { minWidth: width * 0.26, backgroundColor: colors.APPLY.rgba }]}
       >
@@ -863,7 +870,7 @@ const styles = StyleSheet.create({
   // At a large system font the label wraps within the room the titles leave.
   apply: {
     flexShrink: 1,
-    minHeight: 36,
+    minHeight: APPLY_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 18,

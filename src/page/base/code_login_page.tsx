@@ -271,7 +271,12 @@ export function CodeLoginPage() {
       style={loginFieldStyle}
       rightStyle={styles.getCodeSlot}
       right={
-        <Pressable onPress={getMsgCode} accessibilityRole="button" hitSlop={8}>
+        <Pressable
+          onPress={getMsgCode}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.getCode}
+        >
           <Text
             style={[styles.getCodeText, { color: colors.THEME_COLOR2.rgba }]}
             maxFontSizeMultiplier={GET_CODE_MAX_FONT_SCALE}
@@ -300,7 +305,9 @@ export function CodeLoginPage() {
 }
 
 const styles = StyleSheet.create({
-  getCodeSlot: { justifyContent: 'flex-end', paddingBottom: 10 },
+  // The text where it stood, in a 40-point target (24 at least in the browser).
+  getCodeSlot: { justifyContent: 'flex-end' },
+  getCode: { paddingVertical: 10 },
   getCodeText: { fontSize: 14, color: AppColor.THEME_COLOR2.rgba },
   welcomeText: { fontSize: 15, lineHeight: 22, color: AppColor.TEXT_BODY.rgba },
   welcomeLink: { color: AppColor.THEME_COLOR2.rgba },

@@ -32,6 +32,9 @@ export const AGREEMENT_REQUIRED = '请您先勾选并同意底部用户协议与
 export const AGREEMENT_CHECKBOX_LABEL = '同意用户协议和隐私政策';
 
 const LOGIN_BUTTON_HEIGHT = 45;
+/** Reach of the small controls on phones: 44 points in all (24 + 2 × 10, 20 + 2 × 12). */
+const TICK_SLOP = 10;
+const LINK_SLOP = 12;
 
 /** The agreement check both screens run first, the keyboard closed; on failure a hint shows. */
 export function checkAgreed(agreed: boolean): boolean {
@@ -276,7 +279,7 @@ function OtherLoginText({
   return (
     <View style={styles.otherLogin}>
       <Text style={styles.otherLoginPrompt}>{prompt}</Text>
-      <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8}>
+      <Pressable onPress={onPress} accessibilityRole="link" hitSlop={LINK_SLOP}>
         <Text style={[styles.themeLink, { color: colors.THEME_COLOR2.rgba }]}>{link}</Text>
       </Pressable>
     </View>
@@ -305,19 +308,23 @@ function ProtocolText({
         // The web build reads only the ARIA form of the state.
         aria-checked={agreed}
         accessibilityLabel={AGREEMENT_CHECKBOX_LABEL}
-        hitSlop={10}
-        style={[
-          styles.tickBox,
-          { borderColor: colors.FONT_GRAY.rgba },
-          agreed && [
-            styles.tickBoxChecked,
-            { backgroundColor: colors.THEME_COLOR2.rgba, borderColor: colors.THEME_COLOR2.rgba },
-          ],
-        ]}
+        hitSlop={TICK_SLOP}
+        style={styles.tickTarget}
       >
-        {agreed ? (
-          <Picture source={asset('assets/app/tick.png')} style={styles.tick} decorative />
-        ) : null}
+        <View
+          style={[
+            styles.tickBox,
+            { borderColor: colors.FONT_GRAY.rgba },
+            agreed && [
+              styles.tickBoxChecked,
+              { backgroundColor: colors.THEME_COLOR2.rgba, borderColor: colors.THEME_COLOR2.rgba },
+            ],
+          ]}
+        >
+          {agreed ? (
+            <Picture source={asset('assets/app/tick.png')} style={styles.tick} decorative />
+          ) : null}
+        </View>
       </Pressable>
       <Text style={[styles.protocolText, { color: colors.FONT_GRAY.rgba }]}>
         <Text onPress={toggle}>注册登录即表同意</Text>
@@ -366,6 +373,9 @@ const styles = StyleSheet.create({
   otherLoginPrompt: { fontSize: 14, color: AppColor.TEXT_SECONDARY.rgba },
   themeLink: { fontSize: 14, color: AppColor.THEME_COLOR2.rgba },
   protocol: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  // The 16-point circle in a 24-point target (the browser's least), drawn where the circle alone
+  // would stand.
+  tickTarget: { padding: 4, margin: -4, marginRight: 2 },
   tickBox: {
     width: 16,
     height: 16,
@@ -374,7 +384,6 @@ const styles = StyleSheet.create({
     borderColor: AppColor.FONT_GRAY.rgba,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
   },
   tick: { width: 12, height: 12 },
   tickBoxChecked: {

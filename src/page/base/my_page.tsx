@@ -33,6 +33,7 @@ import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PictureBackground } from '../../common/utils/picture';
+import { reachFor } from '../../common/utils/touch_target';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { Carousel } from '../component/carousel';
 import { PictureShade } from '../component/common';
@@ -65,6 +66,8 @@ export function menuGrowth(fontScale: number): { cell: number; title: number } {
 const BANNER_INTERVAL_MS = 3000;
 /** The CSS "ease" curve. */
 const BANNER_ANIMATION = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) };
+
+const SIGN_BUTTON_HEIGHT = 30;
 
 /** my_banner.png is 390 × 120; the carousel has the same proportions. */
 const BANNER_RATIO = 120 / 390;
@@ -273,7 +276,8 @@ function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="设置"
-          hitSlop={8}
+          // The 24-point gear reaches 44 points.
+          hitSlop={10}
           onPress={onSetting}
         >
           <CachedImage
@@ -317,6 +321,7 @@ function Header({
         </View>
         <Pressable
           accessibilityRole="button"
+          hitSlop={reachFor(SIGN_BUTTON_HEIGHT)}
           onPress={onSign}
           style={({ pressed }) => [styles.signButton, pressed && styles.pressed]}
         >
@@ -451,7 +456,7 @@ const styles = StyleSheet.create({
   vipFlag: { width: 16, height: 16, marginRight: 4 },
   membershipText: { flexShrink: 1, fontSize: 13, color: AppColor.WHITE.rgba },
   signButton: {
-    minHeight: 30,
+    minHeight: SIGN_BUTTON_HEIGHT,
     paddingHorizontal: 14,
     paddingVertical: 4,
     borderRadius: 15,

@@ -12,6 +12,7 @@ import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { reachFor } from '../../common/utils/touch_target';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { NoticeBar } from '../component/notice_bar';
 
@@ -26,6 +27,7 @@ export const NOTIFY_CONTENT = 'Pemtu钱包，让你的生活更美好！' + ' '.
 /** nh1.png is 358 × 170, nsm.png 358 × 200. */
 const START_CARD_RATIO = 358 / 170;
 const FEATURE_RATIO = 358 / 200;
+const START_BUTTON_HEIGHT = 34;
 
 export function NormalHomePage() {
   const navigation = useNavigation<AppNavigation>();
@@ -75,7 +77,12 @@ function Header({ notifyContent, onStart }: { notifyContent: string; onStart: ()
           contentFit="fill"
           decorative
         />
-        <Pressable accessibilityRole="button" onPress={onStart} style={styles.startButton}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={reachFor(START_BUTTON_HEIGHT)}
+          onPress={onStart}
+          style={styles.startButton}
+        >
           <Text style={[styles.startText, { color: colors.THEME_COLOR2.rgba }]}>开始存钱</Text>
         </Pressable>
       </View>
@@ -104,7 +111,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 20,
     bottom: 18,
-    minHeight: 34,
+    minHeight: START_BUTTON_HEIGHT,
     paddingHorizontal: 20,
     paddingVertical: 6,
     borderRadius: 17,

@@ -17,6 +17,7 @@ import { CachedImage } from '../../common/utils/cached_image';
 import { type Color, HexColor } from '../../common/utils/color_utils';
 import { useHighContrast } from '../../common/utils/high_contrast';
 import { ToastUtil } from '../../common/utils/toast_utils';
+import { reachFor } from '../../common/utils/touch_target';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { PictureShade } from '../component/common';
 
@@ -50,6 +51,9 @@ export function planCardHeight(fontScale: number): number {
 }
 /** Space under the last card. */
 const LIST_END = 24;
+const BUTTON_HEIGHT = 34;
+/** A line of the small links' text. */
+const LINK_HEIGHT = 18;
 
 export function NormalPage() {
   const navigation = useNavigation<AppNavigation>();
@@ -172,9 +176,13 @@ function TopArea({ onFeatureTap }: { onFeatureTap: () => void }) {
           存钱计划小助手
         </Text>
         <View style={styles.featureRow}>
-          <Text style={styles.feature} onPress={onFeatureTap} accessibilityRole="link">
-            功能说明
-          </Text>
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={reachFor(LINK_HEIGHT)}
+            onPress={onFeatureTap}
+          >
+            <Text style={styles.feature}>功能说明</Text>
+          </Pressable>
           <CachedImage source={asset('assets/n/info.png')} style={styles.infoIcon} decorative />
         </View>
       </View>
@@ -220,15 +228,16 @@ function PlanCard({
           {plan.title}
         </Text>
         {/* Every card has both controls: their names say which plan they are for. */}
-        <Text
-          style={styles.recordLink}
-          onPress={onRecord}
+        <Pressable
           accessibilityRole="link"
           accessibilityLabel={`打卡记录 ${plan.title}`}
-          {...CARD_TEXT}
+          hitSlop={reachFor(LINK_HEIGHT)}
+          onPress={onRecord}
         >
-          打卡记录&gt;&gt;
-        </Text>
+          <Text style={styles.recordLink} {...CARD_TEXT}>
+            打卡记录&gt;&gt;
+          </Text>
+        </Pressable>
       </View>
       <Text style={styles.cardLabel} numberOfLines={2} {...CARD_TEXT}>
         {plan.label}
@@ -240,6 +249,7 @@ function PlanCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${plan.btn} ${plan.title}`}
+          hitSlop={reachFor(BUTTON_HEIGHT)}
           onPress={onButton}
           style={[styles.button, { backgroundColor: color.rgba }]}
         >
@@ -297,7 +307,7 @@ const styles = StyleSheet.create({
   joinNum: { fontSize: 18, fontWeight: '700', color: AppColor.TEXT_DARK.rgba },
   button: {
     minWidth: 96,
-    minHeight: 34,
+    minHeight: BUTTON_HEIGHT,
     paddingHorizontal: 14,
     paddingVertical: 4,
     borderTopLeftRadius: 17,

@@ -25,11 +25,16 @@ import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
 import { Picture } from '../../common/utils/picture';
+import { reachFor } from '../../common/utils/touch_target';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
 
 /** A load finished less than this long ago is not repeated when the tab is opened again. */
 export const RELOAD_AFTER_MS = 60_000;
+
+/** Pill buttons, each reaching 44 points. */
+const BORROW_BUTTON_HEIGHT = 40;
+const OPEN_BUTTON_HEIGHT = 36;
 
 /**
  * Whether a load finished less than a whole minute ago. A clock set back since then gives a
@@ -143,6 +148,7 @@ function NoRepay() {
       />
       <Pressable
         accessibilityRole="button"
+        hitSlop={reachFor(BORROW_BUTTON_HEIGHT)}
         onPress={() => AppRoutes.replaceByPath('/home')}
         style={({ pressed }) => [
           styles.borrowButton,
@@ -173,6 +179,7 @@ function RepayCard({ item, onOpen }: { item: RepaymentItem; onOpen: () => void }
         accessibilityRole="button"
         // Every card has this button: its name says whose repayment page it opens.
         accessibilityLabel={`去查看 ${item.appName}`}
+        hitSlop={reachFor(OPEN_BUTTON_HEIGHT)}
         onPress={onOpen}
         style={({ pressed }) => [
           styles.openButton,
@@ -201,7 +208,7 @@ const styles = StyleSheet.create({
   borrowButton: {
     marginTop: 20,
     minWidth: 140,
-    height: 40,
+    height: BORROW_BUTTON_HEIGHT,
     paddingHorizontal: 24,
     borderRadius: 20,
     alignItems: 'center',
@@ -226,7 +233,7 @@ const styles = StyleSheet.create({
   provider: { marginTop: 6, fontSize: 16, color: AppColor.TEXT_SECONDARY.rgba },
   openButton: {
     minWidth: 100,
-    minHeight: 36,
+    minHeight: OPEN_BUTTON_HEIGHT,
     paddingHorizontal: 16,
     borderRadius: 18,
     alignItems: 'center',

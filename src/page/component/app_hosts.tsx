@@ -15,6 +15,7 @@ import { useKeyboardCover } from '../../common/utils/keyboard';
 import { NO_ORPHAN_PROPS, NO_ORPHAN_STYLE } from '../../common/utils/line_breaks';
 import { ModalAccess } from '../../common/utils/modal_access';
 import { ToastUtil } from '../../common/utils/toast_utils';
+import { reachFor } from '../../common/utils/touch_target';
 
 import { DialogScroll } from './dialog_scroll';
 import { useModalFocus } from './modal_layer';
@@ -151,6 +152,7 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
             <Pressable
               key={button.text}
               accessibilityRole="button"
+              hitSlop={reachFor(DIALOG_BUTTON_HEIGHT)}
               onPress={() => button.onPress?.(close)}
               style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
             >
@@ -166,6 +168,7 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
 }
 
 const DIALOG_MARGIN = 26;
+const DIALOG_BUTTON_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
@@ -210,7 +213,7 @@ const styles = StyleSheet.create({
   },
   dialogButton: {
     minWidth: 64,
-    minHeight: 40,
+    minHeight: DIALOG_BUTTON_HEIGHT,
     marginLeft: 8,
     paddingVertical: 8,
     paddingHorizontal: 12,

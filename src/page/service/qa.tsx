@@ -98,6 +98,8 @@ export function QuestionAnswerPage() {
           ListEmptyComponent={CommonPage.noDataPage()}
           contentContainerStyle={[notices.length === 0 && styles.emptyContent, contentEnd]}
           alwaysBounceVertical
+          // Its cards hold nothing to focus: a keyboard reaches the list itself to scroll it.
+          tabIndex={0}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       </View>

@@ -134,6 +134,8 @@ export function ScoreRecordPage() {
           onScrollEndDrag={onScroll}
           scrollEventThrottle={16}
           alwaysBounceVertical
+          // Its rows hold nothing to focus: a keyboard reaches the list itself to scroll it.
+          tabIndex={0}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       </View>

@@ -1,7 +1,8 @@
 /**
- * What a screen reader meets on every screen: each picture it reaches has a name, every other
- * picture is hidden from it, and every control it reaches has a name, also a control whose only
- * content is a picture.
+ * What every screen offers people who do not see it or cannot aim well: each picture a screen
+ * reader reaches has a name and every other picture is hidden from it; every control it reaches
+ * has a name, also a control whose only content is a picture; and every control drawn at a fixed
+ * size reaches 44 points on a phone.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
@@ -11,6 +12,7 @@ import {
   isHiddenFromAccessibility,
   screen,
 } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { fakeService, ok } from '../../test/http';
@@ -18,6 +20,7 @@ import { renderApp } from '../../test/render';
 import { coldStart, flush } from '../../test/utils';
 import { Global } from '../common/bean/global_bean';
 import { DataType, LocalStorageUtils } from '../common/utils/storage_utils';
+import { TOUCH_TARGET } from '../common/utils/touch_target';
 import { type RootStackParamList } from '../route';
 
 const picture = (name: string) => `https://img.example/${name}.png`;
@@ -190,6 +193,28 @@ function nameOf(control: ReactTestInstance): string {
     .trim();
 }
 
+function controls(): ReactTestInstance[] {
+  return ['button', 'link', 'tab', 'checkbox'].flatMap((role) => screen.queryAllByRole(role));
+}
+
+/**
+ * How far a control reaches: its drawn size where its style fixes it (a size drawn from its
+ * content is left to the browser test), and its hitSlop on each side.
+ */
+function reachOf(control: ReactTestInstance): { height: number; width: number } {
+  const style = StyleSheet.flatten(control.props.style) ?? {};
+  const slop = control.props.hitSlop;
+  const around = (side: 'top' | 'bottom' | 'left' | 'right') =>
+    typeof slop === 'number' ? slop : (slop?.[side] ?? 0);
+  const drawn = (size: unknown) => (typeof size === 'number' ? size : null);
+  const height = drawn(style.height) ?? drawn(style.minHeight);
+  const width = drawn(style.width) ?? drawn(style.minWidth);
+  return {
+    height: height === null ? Infinity : height + around('top') + around('bottom'),
+    width: width === null ? Infinity : width + around('left') + around('right'),
+  };
+}
+
 let service: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
@@ -244,12 +269,18 @@ describe.each(SCREENS)('$screen', (target) => {
     expect(unnamed).toEqual([]);
   });
 
+  it('lets every control of a fixed size reach 44 points', async () => {
+    await show(target);
+    const short = controls()
+      .map((control) => ({ control, ...reachOf(control) }))
+      .filter(({ height, width }) => height < TOUCH_TARGET || width < TOUCH_TARGET)
+      .map(({ control, height, width }) => `${nameOf(control)}: ${width} × ${height}`);
+    expect(short).toEqual([]);
+  });
+
   it('names every control a screen reader reaches', async () => {
     await show(target);
-    const controls = ['button', 'link', 'tab', 'checkbox'].flatMap((role) =>
-      screen.queryAllByRole(role),
-    );
-    const unnamed = controls.filter((control) => nameOf(control) === '');
+    const unnamed = controls().filter((control) => nameOf(control) === '');
     expect(unnamed.map((control) => control.props.accessibilityRole)).toEqual([]);
   });
 });
