@@ -113,3 +113,26 @@ export async function apiLoginToken(mobile: string): Promise<string> {
   if (login.code !== 0 || !login.jwt) throw new Error(`login refused: ${login.msg}`);
   return login.jwt;
 }
+
+/** Opens the app and skips the launch advert. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto(`${serviceOrigin()}/`);
+  await page.getByRole('button', { name: /跳过\(\ds\)/ }).click();
+}
+
+/** A first start's agreement dialog, taken. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  await page.getByText('欢迎来到Pemtu钱包').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('欢迎来到Pemtu钱包').waitFor({ state: 'hidden' });
+}
+
+/** An SMS-code login from the login screen, up to the home shell's first tab. */
+export async function smsLogin(page: Page, mobile: string): Promise<void> {
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByText('获取验证码').click();
+  await page.getByText('验证码发送成功').waitFor();
+  await page.getByLabel('验证码').fill(await readSmsCode(mobile));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+}
