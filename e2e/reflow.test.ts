@@ -26,7 +26,11 @@ const windowOf = (size: Size) =>
   newPage({ viewport: size, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 /** A control by its role and accessible name, as a user finds it. */
-type Control = [role: 'button' | 'link' | 'tab' | 'heading' | 'textbox' | 'checkbox', name: string];
+/** A list's controls carry their entry's name too, so those are matched by their start. */
+type Control = [
+  role: 'button' | 'link' | 'tab' | 'heading' | 'textbox' | 'checkbox',
+  name: string | RegExp,
+];
 
 type Screen = {
   name: string;
@@ -247,7 +251,7 @@ const MARKETPLACE: Screen[] = [
     open: (page) => tap(page, 'tab', '还款'),
     controls: [
       ['heading', '还款'],
-      ['button', '去查看'],
+      ['button', /^去查看 /],
       ['tab', '我的'],
     ],
   },
@@ -387,7 +391,7 @@ const SAVINGS: Screen[] = [
     controls: [
       ['heading', '存钱计划小助手'],
       ['link', '功能说明'],
-      ['link', '打卡记录>>'],
+      ['link', /^打卡记录 /],
     ],
   },
   {
@@ -465,7 +469,7 @@ describeInBrowser('the pop-up advert', () => {
     const page = await loggedInPage(MARKET_MOBILE, size);
     const screen: Screen = {
       name: 'pop-up advert',
-      open: () => page.getByRole('img', { name: '弹窗广告' }).waitFor(),
+      open: () => page.getByRole('link', { name: '弹窗广告' }).waitFor(),
       controls: [['button', '关闭']],
     };
     expect(await walk(page, [screen])).toEqual([]);
