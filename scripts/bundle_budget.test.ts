@@ -9,8 +9,14 @@ import {
   type Figure,
   initialScripts,
   measureWeb,
+  MAX_ROOM,
   overBudget,
   ownerOf,
+  ratchetBudget,
+  readBudget,
+  ROOM,
+  slackBudgets,
+  writeBudget,
 } from './bundle_budget';
 
 const fs: typeof FS = jest.requireActual('fs');
@@ -145,6 +151,58 @@ describe('overBudget', () => {
     expect(message).toContain('201,500 B, over its budget of 196,000 B by 5,500 B');
     expect(message).toContain('60.0 %  zod');
     expect(overBudget([figure(201_500, 196_000), figure(30, 20)])).toHaveLength(2);
+  });
+});
+
+describe('the ratchet', () => {
+  const figure = (bytes: number, budget: number): Figure => ({
+    name: 'Android Hermes bytecode',
+    bytes,
+    budget,
+    breakdown: () => [],
+  });
+
+  it.each([
+    [116_697, 121_000],
+    [2_608_032, 2_687_000],
+    [1000, 2000],
+  ])('sets the budget of a figure of %i B to %i B: some room, rounded up', (bytes, budget) => {
+    expect(ratchetBudget(bytes)).toBe(budget);
+    expect(budget).toBeGreaterThanOrEqual(bytes * (1 + ROOM));
+  });
+
+  it('leaves a budget it just set within the room it allows', () => {
+    for (const bytes of [999, 116_697, 2_608_032]) {
+      expect(slackBudgets([figure(bytes, ratchetBudget(bytes))])).toEqual([]);
+    }
+  });
+
+  it('asks to lower a budget left far above its figure, and names the new budget', () => {
+    const bytes = 100_000;
+    expect(slackBudgets([figure(bytes, Math.floor(bytes * (1 + MAX_ROOM)))])).toEqual([]);
+    const [message] = slackBudgets([figure(bytes, 120_000), figure(bytes, 103_000)]);
+    expect(message).toContain('120,000 B is 20.0 % above the figure of 100,000 B');
+    expect(message).toContain('lower it to 103,000 B');
+    expect(slackBudgets([figure(bytes, 120_000), figure(bytes, 90_000)])).toHaveLength(1);
+  });
+
+  it('writes new budgets and keeps the note', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'budget-test-'));
+    const file = path.join(dir, 'bundle-budget.json');
+    try {
+      fs.writeFileSync(
+        file,
+        JSON.stringify({ note: 'why', initialWebJsGzip: 1, hermesBytecode: 2 }),
+      );
+      writeBudget({ initialWebJsGzip: 121_000, hermesBytecode: 2_687_000 }, file);
+      expect(readBudget(file)).toEqual({
+        note: 'why',
+        initialWebJsGzip: 121_000,
+        hermesBytecode: 2_687_000,
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

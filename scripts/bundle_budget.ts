@@ -5,9 +5,14 @@
 // "Before the start screen" is read from the export itself: the scripts index.html loads or
 // preloads. The start screen's own modules must be in them, or it would wait for a chunk first.
 //
-// Run alone with `npx tsx scripts/bundle_budget.ts [--breakdown]`; it reuses the browser tests'
-// web build when E2E_PORT names the port they run on. --breakdown lists the biggest packages of
-// each figure even when it is within its budget.
+// Run alone with `npx tsx scripts/bundle_budget.ts [--breakdown] [--ratchet]`; it reuses the
+// browser tests' web build when E2E_PORT names the port they run on. --breakdown lists the biggest
+// packages of each figure even when it is within its budget; --ratchet writes budgets a few
+// percent above the figures measured.
+//
+// The budgets are ratchets: each sits a few percent above its figure, so a small change fits and
+// a feature that needs more raises its budget in the same commit, with the reason in the message.
+// A budget left far above its figure (the code shrank) fails too, until it is lowered.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -135,6 +140,38 @@ export type Figure = {
   breakdown: () => string[];
 };
 
+/** The room a budget keeps above its figure when it is set, and the most it may keep. */
+export const ROOM = 0.03;
+export const MAX_ROOM = 0.06;
+
+/** The budget for a figure: ROOM above it, rounded up to a thousand bytes. */
+export function ratchetBudget(bytes: number): number {
+  return Math.ceil((bytes * (1 + ROOM)) / 1000) * 1000;
+}
+
+/**
+ * One line per budget that sits more than MAX_ROOM above its figure (and above what the ratchet
+ * itself would set, for figures so small that rounding is most of it); empty when none does.
+ */
+export function slackBudgets(figures: Figure[]): string[] {
+  return figures
+    .filter(
+      (figure) =>
+        figure.budget > Math.max(ratchetBudget(figure.bytes), figure.bytes * (1 + MAX_ROOM)),
+    )
+    .map(
+      (figure) =>
+        `✖ ${figure.name}: the budget of ${figure.budget.toLocaleString('en-US')} B is ` +
+        `${percentAbove(figure)} above the figure of ${figure.bytes.toLocaleString('en-US')} B; ` +
+        `lower it to ${ratchetBudget(figure.bytes).toLocaleString('en-US')} B ` +
+        '(`npx tsx scripts/bundle_budget.ts --ratchet`), so it keeps holding the start path.',
+    );
+}
+
+function percentAbove(figure: Figure): string {
+  return `${((100 * (figure.budget - figure.bytes)) / figure.bytes).toFixed(1)} %`;
+}
+
 /** What is wrong, one paragraph per figure over its budget; empty when all are within. */
 export function overBudget(figures: Figure[]): string[] {
   return figures
@@ -157,6 +194,12 @@ export function readBudget(file = BUDGET_FILE): Budget {
     }
   }
   return budget as Budget;
+}
+
+/** Writes new budgets, keeping the file's note. */
+export function writeBudget(budget: Budget, file = BUDGET_FILE): void {
+  const old = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  fs.writeFileSync(file, `${JSON.stringify({ ...old, ...budget }, null, 2)}\n`);
 }
 
 function readMap(file: string): RawSourceMap | null {
@@ -237,11 +280,24 @@ function main(): void {
       `${figure.name}: ${figure.bytes.toLocaleString('en-US')} B of ${figure.budget.toLocaleString('en-US')} B (${share} %)`,
     );
   }
+  if (process.argv.includes('--ratchet')) {
+    const next: Budget = {
+      initialWebJsGzip: ratchetBudget(web.figure),
+      hermesBytecode: ratchetBudget(hermes.figure),
+    };
+    writeBudget(next);
+    console.log(
+      `Budgets set to ${next.initialWebJsGzip.toLocaleString('en-US')} B and ` +
+        `${next.hermesBytecode.toLocaleString('en-US')} B in ${path.basename(BUDGET_FILE)}; ` +
+        'say why in the commit message when one went up.',
+    );
+    return;
+  }
   if (process.argv.includes('--breakdown')) {
     for (const figure of figures)
       console.log(`\n${figure.name}:\n${figure.breakdown().join('\n')}`);
   }
-  const problems = overBudget(figures);
+  const problems = [...overBudget(figures), ...slackBudgets(figures)];
   if (web.missing.length) {
     problems.push(
       `✖ The start screen would wait for a later chunk: no script index.html loads carries ${web.missing.join(', ')}.`,
