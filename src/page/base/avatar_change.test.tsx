@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { fakeService, recordToasts } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
 import { launchImageLibraryAsync, willPick } from '../../../test/image_picker';
-import { coldStart, flush } from '../../../test/utils';
+import { flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { ServiceUrls } from '../../common/const/service';
 
@@ -22,20 +22,8 @@ function AvatarScreen() {
   );
 }
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 20, mobile: '13800000020', headImgSrc: OLD });
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
+const { service, toasts } = startEachTest({
+  member: { pt: 20, mobile: '13800000020', headImgSrc: OLD },
 });
 
 const shownAvatar = () => screen.getByTestId('avatar').props.children;

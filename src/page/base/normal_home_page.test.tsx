@@ -1,28 +1,20 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeService, ok } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok } from '../../../test/http';
 import { layOutNotice } from '../../../test/notice';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 import { AppRoutes } from '../../route';
 
 import { NOTIFY_CONTENT } from './normal_home_page';
 
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-let service: ReturnType<typeof fakeService>;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-01T02:00:00Z') });
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 1, mobile: '13800000010' });
-  service = fakeService();
-});
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
+const { service } = startEachTest({
+  now: new Date('2026-03-01T02:00:00Z'),
+  member: { pt: 1, mobile: '13800000010' },
 });
 
 const routes = () => AppRoutes.navigatorKey.getRootState()?.routes ?? [];

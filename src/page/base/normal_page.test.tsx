@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeService, ok, recordToasts, refused } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 import { asset } from '../../common/const/assets';
 import { HexColor } from '../../common/utils/color_utils';
 import { AppRoutes } from '../../route';
@@ -25,20 +25,9 @@ function plan(id: string, status: number, btn = `按钮${id}`): PlanJson {
 
 const FIVE = [plan('a', 1), plan('b', 2), plan('c', 3), plan('d', 4), plan('e', 1)];
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-01T02:00:00Z') });
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 1, mobile: '13800000010' });
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
+const { service, toasts } = startEachTest({
+  now: new Date('2026-03-01T02:00:00Z'),
+  member: { pt: 1, mobile: '13800000010' },
 });
 
 const routeNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);

@@ -3,13 +3,13 @@ import { Camera } from 'expo-camera';
 import { Image, RefreshControl, StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { fakeService, ok } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok } from '../../../test/http';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
+import { flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { SERVICE_ORIGIN } from '../../common/const/service';
-import { Dialogs } from '../../common/utils/dialog_utils';
 import { AppRoutes } from '../../route';
 
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
@@ -27,18 +27,9 @@ const entry = (creditAppId: string, appName: unknown, extra: object = {}) => ({
   ...extra,
 });
 
-let service: ReturnType<typeof fakeService>;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') });
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 20, mobile: '13800000020' });
-  service = fakeService();
-});
-afterEach(() => {
-  act(() => Dialogs.closeAll());
-  service.restore();
-  jest.useRealTimers();
+const { service } = startEachTest({
+  now: new Date('2026-03-01T08:00:00Z'),
+  member: { pt: 20, mobile: '13800000020' },
 });
 
 const requests = () => service.api.history.get.filter((request) => request.url === PATH);

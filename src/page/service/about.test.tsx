@@ -1,24 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeService } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
 import { renderPushed, routeNames } from '../../../test/pushed';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 
 import { MAKER_LINE } from './about';
 
-let service: ReturnType<typeof fakeService>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 10, mobile: '13800000010' });
-  service = fakeService();
-});
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
+const { service } = startEachTest({ member: { pt: 10, mobile: '13800000010' } });
 
 describe('about screen', () => {
   it('shows the icon, "v1.6.4" and the maker, and sends nothing', async () => {

@@ -1,29 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeService, ok, recordToasts, refused } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
 import { BELOW, renderPushed, routeNames } from '../../../test/pushed';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 import { NETWORK_TROUBLE } from '../../common/utils/http_utils';
 import { AppRoutes } from '../../route';
 
 import { FEEDBACK_BLANK, FEEDBACK_HINT, FEEDBACK_THANKS } from './feedback';
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 20, mobile: '13800000020' });
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
+const { service, toasts } = startEachTest({ member: { pt: 20, mobile: '13800000020' } });
 
 const field = () => screen.getByLabelText('反馈内容');
 // Under the indicator the button is hidden from assistive tools; a tap can still reach it.

@@ -1,31 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { fakeService, ok, recordToasts, refused } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 import { NETWORK_TROUBLE } from '../../common/utils/http_utils';
 
 import { type Notice, REFRESH_WAIT_MS } from './qa';
 
 const LIST = /^\/sys\/notice\/list/;
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 20, mobile: '13800000020' });
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
+const { service, toasts } = startEachTest({ member: { pt: 20, mobile: '13800000020' } });
 
 const notice = (n: number): Notice => ({
   title: `问题${n}`,

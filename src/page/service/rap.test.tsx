@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeService, ok, recordToasts, refused } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
 import { BELOW, renderPushed, routeNames } from '../../../test/pushed';
-import { coldStart, flush } from '../../../test/utils';
+import { flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { NETWORK_TROUBLE } from '../../common/utils/http_utils';
@@ -21,21 +22,7 @@ const USER: JsonObject = {
   score: 120,
 };
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.saveLogin('tok-1', { ...USER });
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
+const { service, toasts } = startEachTest({ member: USER });
 
 const field = (label: string) => screen.getByLabelText(label);
 const values = () => ADDRESS_ROWS.map((row) => field(row.label).props.value as string);

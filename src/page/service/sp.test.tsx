@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeService, ok, recordToasts, refused } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
 import { BELOW, renderPushed, routeNames } from '../../../test/pushed';
-import { coldStart, flush } from '../../../test/utils';
+import { flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { AppColor } from '../../common/const/colors';
@@ -18,25 +19,16 @@ const SIGN = '/account/sign';
 /** Friday the 15th of March 2024, mid-morning, local time. */
 const NOW = new Date(2024, 2, 15, 10, 30);
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
+const MEMBER = { pt: 20, mobile: '13800000020' };
+
+const { service, toasts } = startEachTest({
+  now: NOW,
+  member: { ...MEMBER, hasSignToday: false, continueSign: 2, score: 40 },
+});
 
 function login(user: JsonObject) {
-  Global.saveLogin('tok-1', { pt: 20, mobile: '13800000020', ...user });
+  Global.saveLogin('tok-1', { ...MEMBER, ...user });
 }
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  coldStart();
-  login({ hasSignToday: false, continueSign: 2, score: 40 });
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
 
 type Held = (answer: [number, object]) => void;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
 
-import { fakeService, ok, recordToasts, refused } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 import { ASSETS, type AssetPath } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { NETWORK_TROUBLE } from '../../common/utils/http_utils';
@@ -17,21 +17,7 @@ const PAGE_SIZE = 15;
 const ROW = 65;
 const VIEW_HEIGHT = 700;
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.saveLogin('tok-1', { pt: 20, mobile: '13800000020' });
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
+const { service, toasts } = startEachTest({ member: { pt: 20, mobile: '13800000020' } });
 
 const entry = (n: number): ScoreRecord => ({
   score: 5,
