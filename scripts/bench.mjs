@@ -1,12 +1,19 @@
 #!/usr/bin/env node
-// npm run bench [-- --baseline] [--runs N]
+// npm run bench [-- --startup | --runtime] [--baseline] [--runs N] [--quick] [--measure NAME]
 //
-// Exports the app for the web and for Android and prints one table: the web JavaScript loaded before
+// Two tables: start-up, then runtime. Without --startup or --runtime both run.
+//
+// Start-up: exports the app for the web and for Android and prints one table: the web JavaScript loaded before
 // the start screen shows its first text (gzip -9), all web JavaScript (gzip -9), the Hermes bytecode
 // and the web cold start (navigation to the first visible text, median of N fresh browser contexts
 // in headless Chromium, served from a local static server). With --baseline the blank Expo template
 // of the same SDK is built in a temporary folder and measured in the same run, its cold starts
 // alternating with the app's, because absolute times on a shared machine drift.
+//
+// Runtime (scripts/bench/runtime.ts): what a user feels after the start, in the web build served by
+// the stand-in service with a temporary database (port BENCH_PORT, else 18190 or a free one), each
+// figure the median of several runs beside its goal. --quick runs a few cycles of each (the figures
+// mean little; the browser tests run it so); --measure runs only the measures named like NAME.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -19,6 +26,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 
 const args = process.argv.slice(2);
+const onlyStartup = args.includes('--startup');
+const onlyRuntime = args.includes('--runtime');
+const quick = args.includes('--quick');
+const measureArg = args.indexOf('--measure');
+const onlyMeasure = measureArg >= 0 ? args[measureArg + 1] : undefined;
+const BENCH_PORT = Number(process.env.BENCH_PORT || 18190);
 const withBaseline = args.includes('--baseline');
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 9;
@@ -152,7 +165,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function main() {
+async function startup() {
   const chromium = findChromium();
   if (!chromium) {
     console.error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
@@ -209,6 +222,23 @@ async function main() {
     const times = target.coldStarts.map((ms) => ms.toFixed(0)).join(', ');
     console.log(`\n${target.label}: cold starts ${times} ms`);
   }
+}
+
+async function runtime() {
+  // TypeScript, shared with the browser tests: `npm run bench` runs this file under tsx.
+  const { benchRuntime } = await import('./bench/runtime.ts');
+  console.log('\nRuntime (web build, headless Chromium):\n');
+  return benchRuntime(BENCH_PORT, { quick }, onlyMeasure);
+}
+
+async function main() {
+  if (onlyStartup && onlyRuntime) {
+    console.error('--startup and --runtime each run one part; without either both run');
+    process.exit(2);
+  }
+  if (!onlyRuntime) await startup();
+  const ok = onlyStartup ? true : await runtime();
+  process.exit(ok ? 0 : 1);
 }
 
 main().catch((error) => {
