@@ -1,10 +1,11 @@
 /**
- * The in-app web page: a white title bar with the loading bar, and the page below it. Links that a
- * web view cannot handle (other schemes, installer downloads, one App Store page) go to the phone's
- * external opener instead; only the page itself may send one there, not a frame inside it. An
- * Android intent link goes to the addresses it stands for (its app, its fallback page, the app's
- * store page), never to the opener as it stands, which no app takes. No page
- * here gets the camera or microphone (see media_guard.ts); pages that need them use webp.tsx.
+ * The in-app web page: a white title bar with the loading bar, and the page below it, in the
+ * frame of web_view_page.tsx. Links that a web view cannot handle (other schemes, installer
+ * downloads, one App Store page) go to the phone's external opener instead; only the page itself
+ * may send one there, not a frame inside it. An Android intent link goes to the addresses it
+ * stands for (its app, its fallback page, the app's store page), never to the opener as it
+ * stands, which no app takes. No page here gets the camera or microphone (see media_guard.ts);
+ * pages that need them use webp.tsx.
  *
  * Two ways to use it:
  * - As the pushed screen `WebViewComponentScreen` (route params `{ title, url }`, see
@@ -18,43 +19,21 @@
  *   to go back to (or the press came within a second of the last one) and the press is yours.
  *   The arrow shows only while the page has history, and steps back one page.
  */
-import { useNavigation } from '@react-navigation/native';
 import { type StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../../common/const/colors';
 import { MEDIA_CAPTURE_DENIED, NO_MEDIA_CAPTURE_SCRIPT } from '../../common/utils/media_guard';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
 import {
   isWebAddress,
   navigationDecision,
-  pageTitleOf,
   parseIntentLink,
-  progressOf,
 } from '../../common/utils/web_navigation';
-import {
-  AppWebView,
-  type AppWebViewHandle,
-  loadInPlace,
-  type NavigationRequest,
-  type WebViewErrorEvent,
-  type WebViewNavigationEvent,
-  type WebViewProgressEvent,
-} from '../../common/utils/web_view';
-import { type AppNavigation, type RootStackParamList } from '../../route';
+import { type NavigationRequest } from '../../common/utils/web_view';
+import { type RootStackParamList } from '../../route';
 
-import {
-  type WebViewComponentProps,
-  closeScreen,
-  useBackPressRef,
-  useScreenBackPress,
-  useWebHistory,
-  UnusableAddress,
-  WebPageTitleBar,
-  webPageParams,
-} from './web_page';
+import { type WebViewComponentProps } from './web_page';
+import { WebViewPage, type WebViewPageOptions, WebViewPageScreen } from './web_view_page';
 
 export type { BackPressRef, WebViewComponentProps } from './web_page';
 
@@ -86,83 +65,35 @@ async function followIntent(url: string, load: (address: string) => void): Promi
   ToastUtil.show(`不支持打开该链接:${app ?? url}`);
 }
 
-export function WebViewComponent({
-  title,
-  url,
-  embedded = false,
-  onBackPressRef,
-}: WebViewComponentProps) {
-  const navigation = useNavigation<AppNavigation>();
-  const _controller = useRef<AppWebViewHandle>(null);
-  const [progress, setProgress] = useState(0);
-  const [pageTitle, setPageTitle] = useState('');
-  const history = useWebHistory(() => _controller.current?.goBack());
-  useBackPressRef(onBackPressRef, history.backPress);
+/** The opener, when a link needs one, runs after the answer. */
+function navigationRule(
+  { url, isTopFrame }: NavigationRequest,
+  loadHere: (url: string) => void,
+): boolean {
+  const decision = navigationDecision(url, isTopFrame);
+  if (decision === 'load') return true;
+  if (decision === 'external') openOutside(url);
+  if (decision === 'intent') void followIntent(url, loadHere);
+  return false;
+}
 
-  /** Answers at once (the web view waits for it); the opener runs afterwards. */
-  const onShouldStartLoadWithRequest = useCallback(
-    ({ url: address, isTopFrame }: NavigationRequest): boolean => {
-      const decision = navigationDecision(address, isTopFrame);
-      if (decision === 'load') return true;
-      if (decision === 'external') openOutside(address);
-      if (decision === 'intent') {
-        void followIntent(address, (page) => loadInPlace(_controller.current, page));
-      }
-      return false;
-    },
-    [],
-  );
+const WEB_PAGE: WebViewPageOptions = {
+  navigationRule,
+  permissions: {
+    mediaCapturePermissionGrantType: MEDIA_CAPTURE_DENIED,
+    injectedJavaScriptBeforeContentLoaded: NO_MEDIA_CAPTURE_SCRIPT,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+  },
+  pageTitle: true,
+};
 
-  const hasTitle = title !== '';
-
-  const loadFinish = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
-    if (hasTitle) return;
-    const found = pageTitleOf(event.nativeEvent?.title);
-    if (found) setPageTitle(found);
-  };
-
-  const onLoadProgress = (event: WebViewProgressEvent) => {
-    setProgress(progressOf(event.nativeEvent?.progress));
-  };
-
-  const closeOrGoBack = () => {
-    if (!history.backPress()) closeScreen(navigation);
-  };
-  // Embedded there is nothing to close: the arrow only steps back in the page.
-  const stepBack = history.canGoBack ? () => _controller.current?.goBack() : undefined;
-  const onBack = embedded ? stepBack : closeOrGoBack;
-
-  return (
-    <View style={styles.page}>
-      <WebPageTitleBar title={hasTitle ? title : pageTitle} progress={progress} onBack={onBack} />
-      {isWebAddress(url) ? (
-        <AppWebView
-          ref={_controller}
-          url={url}
-          mediaCapturePermissionGrantType={MEDIA_CAPTURE_DENIED}
-          injectedJavaScriptBeforeContentLoaded={NO_MEDIA_CAPTURE_SCRIPT}
-          injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onLoadProgress={onLoadProgress}
-          onLoadEnd={loadFinish}
-          onNavigationStateChange={history.onNavigationStateChange}
-        />
-      ) : (
-        <UnusableAddress />
-      )}
-    </View>
-  );
+export function WebViewComponent(props: WebViewComponentProps) {
+  return <WebViewPage {...props} options={WEB_PAGE} />;
 }
 
 /** `WebViewComponent` pushed as a screen (see `AppRoutes.toUrl`). */
 export function WebViewComponentScreen({
   route,
 }: StackScreenProps<RootStackParamList, 'WebViewComponent'>) {
-  const backPressRef = useScreenBackPress();
-  const { title, url } = webPageParams(route.params);
-  return <WebViewComponent title={title} url={url} onBackPressRef={backPressRef} />;
+  return <WebViewPageScreen params={route.params} options={WEB_PAGE} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
-});

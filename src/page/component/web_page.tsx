@@ -1,15 +1,16 @@
 /**
- * What the in-app web pages share: the title bar with the loading bar on its lower edge, the
- * history back rule, and the hand-over of the back press to whoever owns the system button.
+ * What the in-app web pages share on every platform: the page's layout (the title bar with the
+ * loading bar on its lower edge, over the page), the history back rule, and the hand-over of the
+ * back press to whoever owns the system button.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
 import { useBackPress } from '../../common/utils/back_press';
 import { useContrastColors } from '../../common/utils/contrast_colors';
-import { webBackPress } from '../../common/utils/web_navigation';
+import { isWebAddress, webBackPress } from '../../common/utils/web_navigation';
 import { type AppNavigation, type WebPageParams } from '../../route';
 
 import { TitleBar } from './common';
@@ -46,17 +47,29 @@ export function _progressBar(value: number) {
   );
 }
 
-/** The white title bar of a web page; without `onBack` it has no arrow. */
-export function WebPageTitleBar({
+/**
+ * A web page screen's layout: the white title bar (no arrow without `onBack`) with the loading
+ * bar, over the page, or over a notice when `url` is no address a web view can load.
+ */
+export function WebPageLayout({
   title,
   progress,
   onBack,
+  url,
+  children,
 }: {
   title: string;
   progress: number;
   onBack?: () => void;
+  url: string;
+  children: ReactNode;
 }) {
-  return <TitleBar title={title} onBack={onBack} bottom={_progressBar(progress)} />;
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} onBack={onBack} bottom={_progressBar(progress)} />
+      {isWebAddress(url) ? children : <UnusableAddress />}
+    </View>
+  );
 }
 
 /** The history back rule of one web view; `goBack` steps its history back. */
@@ -109,7 +122,7 @@ export function useScreenBackPress(): BackPressRef {
 }
 
 /** Shown for an address no web view can load, instead of an empty page. */
-export function UnusableAddress() {
+function UnusableAddress() {
   const colors = useContrastColors();
   return (
     <View style={styles.unusable}>
@@ -133,6 +146,7 @@ export function webPageParams(params: unknown): WebPageParams {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   track: { height: 2, backgroundColor: AppColor.CLEAR.rgba, overflow: 'hidden' },
   fill: { height: 2, backgroundColor: AppColor.THEME_COLOR.rgba },
   unusable: { flex: 1, alignItems: 'center', justifyContent: 'center' },

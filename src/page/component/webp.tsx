@@ -1,9 +1,9 @@
 /**
  * The web page for partner pages that photograph an identity document inside the page. Opened
- * through `PermissionUtils.apply`, which obtains the camera permission first. Same title bar,
- * loading bar and back rule as `WebViewComponent` (see web.tsx); the title is always the one
- * given, and every http and https navigation stays in this web view (other schemes are refused:
- * nothing is handed to another app).
+ * through `PermissionUtils.apply`, which obtains the camera permission first. The frame is
+ * `WebViewComponent`'s (title bar, loading bar and back rule, see web_view_page.tsx); the title is
+ * always the one given, and every http and https navigation stays in this web view (other schemes
+ * are refused: nothing is handed to another app).
  *
  * A page's camera or microphone request is granted without asking the user again: the app's
  * camera permission, obtained before the page opened, is what guards the camera. Only secure
@@ -21,35 +21,14 @@
  * photo library inside the page: the web view does that itself, given the camera permission on
  * Android and the usage descriptions on iOS.
  */
-import { useNavigation } from '@react-navigation/native';
 import { type StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../../common/const/colors';
-import {
-  isWebAddress,
-  mayLoadInPermissionPage,
-  progressOf,
-} from '../../common/utils/web_navigation';
-import {
-  AppWebView,
-  type AppWebViewHandle,
-  type NavigationRequest,
-  type WebViewProgressEvent,
-} from '../../common/utils/web_view';
-import { type AppNavigation, type RootStackParamList } from '../../route';
+import { mayLoadInPermissionPage } from '../../common/utils/web_navigation';
+import { type NavigationRequest } from '../../common/utils/web_view';
+import { type RootStackParamList } from '../../route';
 
-import {
-  type BackPressRef,
-  closeScreen,
-  useBackPressRef,
-  useScreenBackPress,
-  useWebHistory,
-  UnusableAddress,
-  WebPageTitleBar,
-  webPageParams,
-} from './web_page';
+import { type BackPressRef } from './web_page';
+import { WebViewPage, type WebViewPageOptions, WebViewPageScreen } from './web_view_page';
 
 export type WebViewPermissionComponentProps = {
   /** Shown as given, never replaced by the page's title. */
@@ -58,59 +37,23 @@ export type WebViewPermissionComponentProps = {
   onBackPressRef?: BackPressRef;
 };
 
-function onShouldStartLoadWithRequest({ url }: NavigationRequest): boolean {
-  return mayLoadInPermissionPage(url);
-}
+const PERMISSION_PAGE: WebViewPageOptions = {
+  navigationRule: ({ url }: NavigationRequest) => mayLoadInPermissionPage(url),
+  permissions: {
+    mediaPlaybackRequiresUserAction: false,
+    allowsInlineMediaPlayback: true,
+    mediaCapturePermissionGrantType: 'grant',
+  },
+  pageTitle: false,
+};
 
-export function WebViewPermissionComponent({
-  title,
-  url,
-  onBackPressRef,
-}: WebViewPermissionComponentProps) {
-  const navigation = useNavigation<AppNavigation>();
-  const _controller = useRef<AppWebViewHandle>(null);
-  const [progress, setProgress] = useState(0);
-  const history = useWebHistory(() => _controller.current?.goBack());
-  useBackPressRef(onBackPressRef, history.backPress);
-
-  const onLoadProgress = (event: WebViewProgressEvent) => {
-    setProgress(progressOf(event.nativeEvent?.progress));
-  };
-
-  const onBack = () => {
-    if (!history.backPress()) closeScreen(navigation);
-  };
-
-  return (
-    <View style={styles.page}>
-      <WebPageTitleBar title={title} progress={progress} onBack={onBack} />
-      {isWebAddress(url) ? (
-        <AppWebView
-          ref={_controller}
-          url={url}
-          mediaPlaybackRequiresUserAction={false}
-          allowsInlineMediaPlayback
-          mediaCapturePermissionGrantType="grant"
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onLoadProgress={onLoadProgress}
-          onNavigationStateChange={history.onNavigationStateChange}
-        />
-      ) : (
-        <UnusableAddress />
-      )}
-    </View>
-  );
+export function WebViewPermissionComponent(props: WebViewPermissionComponentProps) {
+  return <WebViewPage {...props} options={PERMISSION_PAGE} />;
 }
 
 /** `WebViewPermissionComponent` pushed as a screen (see `AppRoutes.toUrlPermission`). */
 export function WebViewPermissionComponentScreen({
   route,
 }: StackScreenProps<RootStackParamList, 'WebViewPermissionComponent'>) {
-  const backPressRef = useScreenBackPress();
-  const { title, url } = webPageParams(route.params);
-  return <WebViewPermissionComponent title={title} url={url} onBackPressRef={backPressRef} />;
+  return <WebViewPageScreen params={route.params} options={PERMISSION_PAGE} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
-});
