@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
 import { driveAppState } from '../../../test/app_state';
-import { fakeService, ok, refused, recordToasts } from '../../../test/http';
-import { renderApp } from '../../../test/render';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
+import { openLogin, tapLogin, tickAgreement } from '../../../test/login';
+import { routeNames } from '../../../test/pushed';
 import { coldStart, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
@@ -20,38 +22,12 @@ import { AGREEMENT_CHECKBOX_LABEL, AGREEMENT_REQUIRED } from './login_common';
 const MOBILE = '13812345678';
 const BIZ_CODE = 'biz-7';
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
+const { service, toasts } = startEachTest({ agreed: true });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.confirmProtocol = true;
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  act(() => Dialogs.closeAll());
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
-
-async function open() {
-  renderApp('/login/code');
-  await act(flush);
-}
-
+const open = () => openLogin('/login/code');
 const currentRoute = () => AppRoutes.navigatorKey.getCurrentRoute();
-const routeNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
-const tickAgreement = () =>
-  fireEvent.press(screen.getByRole('checkbox', { name: AGREEMENT_CHECKBOX_LABEL }));
 const typeMobile = (text: string) => fireEvent.changeText(screen.getByLabelText('手机号'), text);
 const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('验证码'), text);
-const tapLogin = async () => {
-  fireEvent.press(screen.getByRole('button', { name: '登录' }));
-  await act(flush);
-};
 /** Taps the get-code label, whatever it reads. */
 const tapGetCode = async () => {
   fireEvent.press(screen.getByText(/获取验证码|s重新获取/));

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { fakeService, recordToasts } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
 import { willPick } from '../../../test/image_picker';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
+import { flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset } from '../../common/const/assets';
@@ -16,22 +16,7 @@ import { AppRoutes } from '../../route';
 const USER = { pt: 1, mobile: '13800000010', name: '小存', headImgSrc: '' };
 const NEW_AVATAR = 'https://cdn.example/new.png';
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-01T02:00:00Z') });
-  coldStart();
-  Global.confirmProtocol = true;
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  act(() => Dialogs.closeAll());
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
+const { service } = startEachTest({ now: new Date('2026-03-01T02:00:00Z'), agreed: true });
 
 async function settle(ms = 1000) {
   await act(async () => {

@@ -3,48 +3,23 @@ import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fakeService, ok, refused, recordToasts } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok, refused } from '../../../test/http';
 import { closeKeyboard, emitKeyboard } from '../../../test/keyboard';
-import { renderApp } from '../../../test/render';
+import { openLogin, tapLogin, tickAgreement } from '../../../test/login';
+import { routeNames } from '../../../test/pushed';
 import { coldStart, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { Dialogs } from '../../common/utils/dialog_utils';
-import { AppRoutes } from '../../route';
 
 import { WELCOME_TITLE } from './code_login_page';
 import { AGREEMENT_CHECKBOX_LABEL, AGREEMENT_REQUIRED } from './login_common';
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
+const { service, toasts } = startEachTest({ agreed: true });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.confirmProtocol = true;
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  act(() => Dialogs.closeAll());
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
-
-async function open() {
-  renderApp('/login/pwd');
-  await act(flush);
-}
-
-const routeNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
-const tickAgreement = () =>
-  fireEvent.press(screen.getByRole('checkbox', { name: AGREEMENT_CHECKBOX_LABEL }));
+const open = () => openLogin('/login/pwd');
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-const tapLogin = async () => {
-  fireEvent.press(screen.getByRole('button', { name: '登录' }));
-  await act(flush);
-};
 
 describe('checks before sending', () => {
   it.each([

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as SecureStore from 'expo-secure-store';
 
-import { fakeService, ok, recordToasts } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok } from '../../../test/http';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
@@ -16,21 +17,8 @@ import { AppRoutes } from '../../route';
 const USER_INFO = '/account/info/all';
 const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  secureStore.clear();
-  coldStart();
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  toasts.stop();
-  service.restore();
-  jest.useRealTimers();
-});
+const { service, toasts } = startEachTest();
+beforeEach(() => secureStore.clear());
 
 /** A login stored by an earlier run. */
 async function storedLogin(token = 'tok-1') {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeService, ok, recordToasts } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok } from '../../../test/http';
+import { routeNames } from '../../../test/pushed';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { NETWORK_TROUBLE } from '../../common/utils/http_utils';
 import { LocalStorageUtils } from '../../common/utils/storage_utils';
-import { AppRoutes } from '../../route';
 
 import {
   CANCELLATION_MESSAGE,
@@ -18,25 +19,7 @@ import {
 
 const USER = { pt: 1, mobile: '13812345678' };
 
-let service: ReturnType<typeof fakeService>;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.confirmProtocol = true;
-  Global.saveLogin('tok-1', USER);
-  service = fakeService();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  act(() => Dialogs.closeAll());
-  service.restore();
-  toasts.stop();
-  jest.useRealTimers();
-});
-
-const routeNames = () => AppRoutes.navigatorKey.getRootState()?.routes.map((route) => route.name);
+const { service, toasts } = startEachTest({ agreed: true, member: USER });
 
 /** The settings screen above a stand-in for the page it was opened from. */
 async function openSettings() {
