@@ -84,6 +84,12 @@ module.exports = defineConfig([
               message: 'src/common is shared by every screen; it never imports a screen.',
             },
             {
+              // The route table requires every screen; navigation itself sits below them.
+              target: './src/route.ts',
+              from: ['./src/page', './src/route_pages.tsx', './src/app_stack.tsx'],
+              message: 'Screens import route.ts; it imports no screen and not the route table.',
+            },
+            {
               target: './server',
               from: ['./src/page', './src/main.tsx', './src/route.ts'],
               message: 'The service shares only src/common with the app.',

@@ -16,13 +16,8 @@ import { AppUtils } from './common/utils/app_utils';
 import { useBrowserBack } from './common/utils/back_press';
 import { HttpUtils } from './common/utils/http_utils';
 import { NetImage } from './page/component/net_image';
-import {
-  AppRoutes,
-  registerPages,
-  registerRoute,
-  routeAnimation,
-  type RootStackParamList,
-} from './route';
+import { AppRoutes, routeAnimation, type RootStackParamList } from './route';
+import { registerPages, registerRoute } from './route_pages';
 
 export const APP_TITLE = 'Pemtu钱包';
 

@@ -16,14 +16,13 @@ import { ToastUtil } from './common/utils/toast_utils';
 import {
   AppRoutes,
   type PageName,
-  registerPages,
-  registerRoute,
   ROUTE_ANIMATION,
   ROUTE_DURATION_MS,
   routeAnimation,
   STANDARD_ANIMATION,
   slideFromRight,
 } from './route';
+import { registerPages, registerRoute } from './route_pages';
 
 describe('route table', () => {
   it('keeps the four named routes', () => {

@@ -156,6 +156,3 @@ export const AppRoutes = {
 
 /** Builds a route's screen; called when the route is first shown. */
 export type ScreenGetter = () => React.ComponentType<object>;
-
-// The route table: a screen's module runs when it is first shown.
-export { registerPages, registerRoute } from './route_pages';

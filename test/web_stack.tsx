@@ -14,7 +14,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from '../src/page/component/common';
-import { type AppNavigation, registerPages } from '../src/route';
+import { type AppNavigation } from '../src/route';
+import { registerPages } from '../src/route_pages';
 
 type StackParams = {
   Below: undefined;
