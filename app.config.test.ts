@@ -225,12 +225,16 @@ describe('the Android network security config', () => {
 
   it('is written where the manifest points: res/xml/network_security_config.xml', async () => {
     const androidRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-android-'));
-    const props = { httpsOnlyHosts: ['api.pemtu.example'] };
-    const file = await writeNetworkSecurityConfig(androidRoot, props);
-    expect(path.relative(androidRoot, file)).toBe(
-      path.join('app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'),
-    );
-    expect(NETWORK_SECURITY_CONFIG).toBe('@xml/network_security_config');
-    expect(fs.readFileSync(file, 'utf8')).toBe(networkSecurityConfigXml(props));
+    try {
+      const props = { httpsOnlyHosts: ['api.pemtu.example'] };
+      const file = await writeNetworkSecurityConfig(androidRoot, props);
+      expect(path.relative(androidRoot, file)).toBe(
+        path.join('app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'),
+      );
+      expect(NETWORK_SECURITY_CONFIG).toBe('@xml/network_security_config');
+      expect(fs.readFileSync(file, 'utf8')).toBe(networkSecurityConfigXml(props));
+    } finally {
+      fs.rmSync(androidRoot, { recursive: true, force: true });
+    }
   });
 });

@@ -33,7 +33,8 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
+      // Node's, and it removes the data folders a test file made unless one of its tests failed.
+      testEnvironment: '<rootDir>/server/testing/environment.ts',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/contract/**/*.test.ts'],
       transform: nodeTransform,
       // The preset reads EXPO_PUBLIC_ settings (the service origin) through this ES module.

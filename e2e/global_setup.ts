@@ -36,7 +36,10 @@ export default async function globalSetup(): Promise<void> {
   const origin = `http://${SERVICE_HOST}:${port}`;
   const webDir = exportWebFor(origin);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-e2e-data-'));
-  const service = await startService(port, webDir, dataDir);
+  const service = await startService(port, webDir, dataDir).catch((error: Error) => {
+    // Global teardown does not run after a failed set-up: the folder stays, named, for a look.
+    throw new Error(`${error.message}\n(its data folder is kept: ${dataDir})`);
+  });
   globalThis.pemtuE2e = { service, dataDir };
   env[ENV_ORIGIN] = origin;
 }

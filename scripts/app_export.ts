@@ -58,7 +58,10 @@ export function exportApp(
   const origin = env.EXPO_PUBLIC_SERVICE_ORIGIN;
   console.log(`\nBuilding the ${platform} app${origin ? ` for ${origin}` : ''} into ${outDir} ...`);
   fs.rmSync(outDir, { recursive: true, force: true });
-  fs.mkdirSync(`${outDir}.tmp`, { recursive: true });
+  // The export's temporary folder (its bundler cache, cleared by --clear at every export anyway)
+  // is of no use once it is done: tens of megabytes per port.
+  const tmpDir = `${outDir}.tmp`;
+  fs.mkdirSync(tmpDir, { recursive: true });
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--clear', '--source-maps', '--output-dir', outDir],
@@ -69,9 +72,10 @@ export function exportApp(
       // A bundler cache of its own: the service origin is inlined into the transform, and a cache
       // shared with another export (another checkout, or a build without the setting) hands back
       // a transform with the wrong origin.
-      env: { ...process.env, ...env, CI: '1', TMPDIR: `${outDir}.tmp` },
+      env: { ...process.env, ...env, CI: '1', TMPDIR: tmpDir },
     },
   );
+  fs.rmSync(tmpDir, { recursive: true, force: true });
   if (build.status !== 0) throw new Error(`the ${platform} export failed`);
   // A source changed while the export ran may or may not be in it: the next run builds again.
   if (hashInputs(platform, env) === stamp) fs.writeFileSync(stampFile, stamp);

@@ -6,11 +6,15 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_PASSWORD, freshMobile, MARKET, MARKET_NEW } from '../../server/testing/accounts';
-import { REPO_ROOT, type RunningService, startService } from '../../server/testing/service_process';
+import {
+  REPO_ROOT,
+  type RunningService,
+  startService,
+  tempDataDir,
+} from '../../server/testing/service_process';
 import { Endpoints } from '../../src/common/bean/endpoints';
 import { CodeUtils } from '../../src/common/utils/code_utils';
 
@@ -415,7 +419,7 @@ function runCommand(args: string[], answerPrompt?: () => Promise<string>): Promi
 }
 
 describe('the command', () => {
-  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-contract-')), 'r.json');
+  const report = path.join(tempDataDir(), 'r.json');
 
   function expectNoSecret(run: Run, ...secrets: string[]): void {
     const everything =

@@ -28,8 +28,14 @@ export type RunningService = {
   kill(): Promise<void>;
 };
 
+/**
+ * A new empty folder in the temporary directory. In a service test it goes when the test file is
+ * done, or is kept and named when one of its tests failed (testing/environment.ts).
+ */
 export function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-service-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-service-'));
+  (globalThis.pemtuTempDirs ??= []).push(dir);
+  return dir;
 }
 
 export async function startService(
