@@ -5,7 +5,8 @@
  * children stacked (side by side in a row), with their margins and its padding. A scroll view
  * gives its content room, and absolutely placed views take none in their parent.
  */
-import { StyleSheet, type TextStyle } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 /** The largest system font: Android's 200 %, and iOS's largest accessibility size. */
@@ -88,4 +89,41 @@ export function clippedTexts(root: ReactTestInstance, scale: number): string[] {
   const start = isHost(root) ? [root] : hostChildren(root);
   start.forEach((node) => needed(node, scale, clipped));
   return clipped;
+}
+
+/** The window as the test run found it, before any test changed its font scale. */
+const startWindow = Dimensions.get('window');
+
+/** The system font scale, as the platform reports it when the user changes it. */
+export function setFontScale(fontScale: number) {
+  const window = { ...startWindow, fontScale };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+/**
+ * For every test of the file (or block): the system font scale starts at `start` (as the run found
+ * it otherwise) and is put back after the test.
+ */
+export function fontScaleEachTest(start?: number) {
+  if (start !== undefined) beforeEach(() => setFontScale(start));
+  afterEach(() => setFontScale(startWindow.fontScale));
+}
+
+export type OpenScreen = [name: string, open: () => Promise<ReactTestInstance>];
+
+/**
+ * A test for each screen at each platform's largest font: what `open` returns cuts no text off.
+ * `atScale` runs first, to set what the screen reads of the scale.
+ */
+export function noTextCutOffAtLargestFont(
+  screens: OpenScreen[],
+  atScale: (scale: number) => void = () => {},
+) {
+  describe.each(Object.entries(LARGEST_FONT))('at the largest font on %s (× %d)', (_, scale) => {
+    it.each(screens)('%s cuts no text off', async (__, open) => {
+      atScale(scale);
+      const root = await open();
+      expect(clippedTexts(root, scale)).toEqual([]);
+    });
+  });
 }

@@ -4,14 +4,19 @@
  * Rows that keep their height cap their text's scale instead, and that cap is what is counted.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { fakeService, ok } from '../../test/http';
-import { clippedTexts, LARGEST_FONT } from '../../test/large_text';
+import { startEachTest } from '../../test/each_test';
+import { ok } from '../../test/http';
+import {
+  fontScaleEachTest,
+  noTextCutOffAtLargestFont,
+  type OpenScreen,
+  setFontScale,
+} from '../../test/large_text';
 import { MARKETPLACE_RECORD, tabEntry } from '../../test/marketplace';
 import { renderApp } from '../../test/render';
-import { coldStart, flush } from '../../test/utils';
+import { flush } from '../../test/utils';
 import { Global } from '../common/bean/global_bean';
 import { type JsonObject } from '../common/bean/json';
 import { type RootStackParamList } from '../route';
@@ -58,18 +63,10 @@ const NOTICE = {
   createTime: '2024-03-01 10:00:00',
 };
 
-let service: ReturnType<typeof fakeService>;
-const dimensions = Dimensions.get('window');
-
-function setFontScale(fontScale: number) {
-  const window = { ...dimensions, fontScale };
-  act(() => Dimensions.set({ window, screen: window }));
-}
+const { service } = startEachTest();
+fontScaleEachTest();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  service = fakeService();
   service.api.onGet('/account/score').reply(...ok(120));
   service.api.onGet('/account/signRecord').reply(...ok({ days: [] }));
   service.api.onGet('/account/info/score/record').reply(...ok([SCORE]));
@@ -77,11 +74,6 @@ beforeEach(() => {
   service.api.onGet('/account/credit/appUser/all').reply(...ok([PARTNER]));
   service.api.onGet(/^\/sys\/notice\/list/).reply(...ok([NOTICE]));
   service.api.onAny().reply(...ok(null));
-});
-afterEach(() => {
-  setFontScale(dimensions.fontScale);
-  service.restore();
-  jest.useRealTimers();
 });
 
 async function open<K extends keyof RootStackParamList>(
@@ -95,7 +87,7 @@ async function open<K extends keyof RootStackParamList>(
   return screen.root;
 }
 
-const SCREENS: [string, () => Promise<ReactTestInstance>][] = [
+const SCREENS: OpenScreen[] = [
   ['the marketplace home', () => open(MARKETPLACE_USER, '/home')],
   ['the member center', () => open(MARKETPLACE_USER, '/my')],
   [
@@ -135,10 +127,4 @@ const SCREENS: [string, () => Promise<ReactTestInstance>][] = [
   ],
 ];
 
-describe.each(Object.entries(LARGEST_FONT))('at the largest font on %s (× %d)', (_, scale) => {
-  it.each(SCREENS)('%s cuts no text off', async (__, openScreen) => {
-    setFontScale(scale);
-    const root = await openScreen();
-    expect(clippedTexts(root, scale)).toEqual([]);
-  });
-});
+noTextCutOffAtLargestFont(SCREENS, setFontScale);

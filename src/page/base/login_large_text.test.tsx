@@ -4,34 +4,16 @@
  * typed text.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { fakeService } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { fontScaleEachTest, setFontScale } from '../../../test/large_text';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 
-let service: ReturnType<typeof fakeService>;
-const dimensions = Dimensions.get('window');
-
-/** The system font scale, as the platform reports it when the user changes it. */
-function setFontScale(fontScale: number) {
-  const window = { ...dimensions, fontScale };
-  act(() => Dimensions.set({ window, screen: window }));
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.confirmProtocol = true;
-  service = fakeService();
-});
-afterEach(() => {
-  setFontScale(dimensions.fontScale);
-  service.restore();
-  jest.useRealTimers();
-});
+startEachTest({ agreed: true });
+fontScaleEachTest();
 
 const styleOf = (node: ReactTestInstance) =>
   StyleSheet.flatten(node.props.style) as ViewStyle & TextStyle;

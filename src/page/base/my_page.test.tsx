@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { drag } from '../../../test/drag';
-import { fakeService, ok } from '../../../test/http';
+import { startEachTest } from '../../../test/each_test';
+import { ok } from '../../../test/http';
+import { fontScaleEachTest, setFontScale } from '../../../test/large_text';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
+import { flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset } from '../../common/const/assets';
 import { ServiceUrls } from '../../common/const/service';
-import { Dialogs } from '../../common/utils/dialog_utils';
 import { AppRoutes } from '../../route';
 import { Carousel } from '../component/carousel';
 
@@ -28,28 +29,9 @@ const USER = {
   menuList: [],
 };
 
-let service: ReturnType<typeof fakeService>;
-const dimensions = Dimensions.get('window');
-
-/** The system font scale, as the platform reports it when the user changes it. */
-function setFontScale(fontScale: number) {
-  const window = { ...dimensions, fontScale };
-  act(() => Dimensions.set({ window, screen: window }));
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  service = fakeService();
-  // The standard text size, unless a test says otherwise.
-  setFontScale(1);
-});
-afterEach(() => {
-  act(() => Dialogs.closeAll());
-  service.restore();
-  setFontScale(dimensions.fontScale);
-  jest.useRealTimers();
-});
+const { service } = startEachTest();
+// The standard text size, unless a test says otherwise.
+fontScaleEachTest(1);
 
 /** The member center for `record`; the points request answers `points` unless told otherwise. */
 async function openMyPage(record: object = {}, points: number | null = 120) {

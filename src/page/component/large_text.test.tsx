@@ -4,33 +4,26 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 
-import { fakeService, ok } from '../../../test/http';
-import { clippedTexts, LARGEST_FONT } from '../../../test/large_text';
+import { startEachTest } from '../../../test/each_test';
+import { ok } from '../../../test/http';
+import { noTextCutOffAtLargestFont, type OpenScreen } from '../../../test/large_text';
 import { MARKETPLACE_RECORD, openMarketplaceHome } from '../../../test/marketplace';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
-import { Global } from '../../common/bean/global_bean';
+import { flush } from '../../../test/utils';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
 import { showCancellationDialog, showLogoutDialog } from '../service/setting';
 
 const platform = Platform.OS;
-let service: ReturnType<typeof fakeService>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  coldStart();
-  Global.confirmProtocol = true;
-  Global.saveLogin('tok', { pt: 20, mobile: '13800000020' });
-  service = fakeService();
-  service.api.onAny().reply(...ok(null));
+const { service } = startEachTest({
+  agreed: true,
+  member: { pt: 20, mobile: '13800000020' },
+  jwt: 'tok',
 });
+beforeEach(() => service.api.onAny().reply(...ok(null)));
 afterEach(() => {
-  service.restore();
   Platform.OS = platform;
-  jest.useRealTimers();
 });
 
 /** The open dialog's outermost view. */
@@ -44,7 +37,7 @@ async function overSettings(open: () => void) {
   return dialog();
 }
 
-const SCREENS: [string, () => Promise<ReactTestInstance>][] = [
+const SCREENS: OpenScreen[] = [
   [
     'the settings screen',
     async () => {
@@ -72,9 +65,4 @@ const SCREENS: [string, () => Promise<ReactTestInstance>][] = [
   ],
 ];
 
-describe.each(Object.entries(LARGEST_FONT))('at the largest font on %s (× %d)', (_, scale) => {
-  it.each(SCREENS)('%s cuts no text off', async (__, open) => {
-    const root = await open();
-    expect(clippedTexts(root, scale)).toEqual([]);
-  });
-});
+noTextCutOffAtLargestFont(SCREENS);
