@@ -4,18 +4,11 @@
  */
 import { Endpoints } from '../src/common/bean/endpoints';
 
-import { craftToken, DEMO_PASSWORD, JWT_SECRET } from './testing/accounts';
-import { type RunningService, startService } from './testing/service_process';
+import { craftToken, serviceForTests } from './testing/accounts';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
 
 describe('login needed', () => {
   const open = new Set(['accountTest', 'msgCode', 'login', 'loginByPwd']);

@@ -4,28 +4,24 @@
  */
 import net from 'node:net';
 
-import { SAVER } from './testing/accounts';
+import { SAVER, serviceForTests } from './testing/accounts';
 import { smsToken } from './testing/logins';
-import { type RunningService, startService } from './testing/service_process';
 
 jest.setTimeout(60_000);
 
 const SLOW_SOCKETS = 300;
 
-let service: RunningService;
+const service = serviceForTests({
+  HEADERS_TIMEOUT_SECONDS: '2',
+  REQUEST_TIMEOUT_SECONDS: '3',
+  // Every slow upload here is one user's.
+  AVATAR_UPLOADS_PER_MINUTE: '1000',
+});
 let jwt: string;
 
 beforeAll(async () => {
-  service = await startService({
-    HEADERS_TIMEOUT_SECONDS: '2',
-    REQUEST_TIMEOUT_SECONDS: '3',
-    // Every slow upload here is one user's.
-    AVATAR_UPLOADS_PER_MINUTE: '1000',
-  });
   jwt = await smsToken(service, SAVER.mobile);
 });
-
-afterAll(() => service.stop());
 
 type Dawdler = { closedAfterMs: Promise<number>; stop(): void };
 

@@ -7,24 +7,12 @@ import path from 'node:path';
 
 import { CodeUtils } from '../src/common/utils/code_utils';
 
-import {
-  type RunningService,
-  startService as startChild,
-  tempDataDir,
-} from './testing/service_process';
+import { servicesPerTest } from './testing/accounts';
+import { tempDataDir } from './testing/service_process';
 
 jest.setTimeout(60_000);
 
-const started: RunningService[] = [];
-
-/** Started services stop after each test, passed or failed. */
-async function startService(env: Record<string, string> = {}, dataDir?: string) {
-  const service = await startChild(env, dataDir);
-  started.push(service);
-  return service;
-}
-
-afterEach(() => Promise.all(started.splice(0).map((service) => service.stop())));
+const startService = servicesPerTest();
 
 function mode(file: string): number {
   return fs.statSync(file).mode & 0o777;

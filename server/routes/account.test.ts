@@ -11,21 +11,18 @@ import {
   pwdLogin,
   pwdToken,
   SAVER,
+  serviceForTests,
+  servicesPerTest,
 } from '../testing/accounts';
 import { requestSmsCode, smsLogin, smsToken } from '../testing/logins';
-import { type RunningService, startService } from '../testing/service_process';
 
 import { SCORE_PAGE_SIZE } from './account';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
+/** For tests that need a service with settings or counters of its own. */
+const ownService = servicesPerTest();
 
 describe('SMS-code login', () => {
   it.each([
@@ -129,30 +126,26 @@ describe('password login', () => {
   });
 
   it('locks a user name for a while after five failures, leaving others alone', async () => {
-    const locked = await startService({ JWT_SECRET, DEMO_PASSWORD });
-    try {
-      const login = (userName: string, pwd: string) =>
-        locked.call('POST', '/account/loginByPwd', { userName, pwd, versionCode: 'a-1' });
-      for (let i = 0; i < 5; i++) {
-        expect(await login(MARKET.userName, `wrong-${i}`)).toMatchObject({
-          msg: '用户名或密码错误',
-        });
-      }
-      expect(await login(MARKET.userName, DEMO_PASSWORD)).toMatchObject({
-        code: -1,
-        msg: '尝试次数过多，请15分钟后再试',
+    const locked = await ownService({ JWT_SECRET, DEMO_PASSWORD });
+    const login = (userName: string, pwd: string) =>
+      locked.call('POST', '/account/loginByPwd', { userName, pwd, versionCode: 'a-1' });
+    for (let i = 0; i < 5; i++) {
+      expect(await login(MARKET.userName, `wrong-${i}`)).toMatchObject({
+        msg: '用户名或密码错误',
       });
-      expect((await login(SAVER.userName, DEMO_PASSWORD)).code).toBe(0);
-      // The message tells the time that is left, and the name is let in once it has passed.
-      await fetch(`${locked.origin}/dev/clock?advanceSeconds=601`, { method: 'POST' });
-      expect(await login(MARKET.userName, DEMO_PASSWORD)).toMatchObject({
-        msg: '尝试次数过多，请5分钟后再试',
-      });
-      await fetch(`${locked.origin}/dev/clock?advanceSeconds=300`, { method: 'POST' });
-      expect((await login(MARKET.userName, DEMO_PASSWORD)).code).toBe(0);
-    } finally {
-      await locked.stop();
     }
+    expect(await login(MARKET.userName, DEMO_PASSWORD)).toMatchObject({
+      code: -1,
+      msg: '尝试次数过多，请15分钟后再试',
+    });
+    expect((await login(SAVER.userName, DEMO_PASSWORD)).code).toBe(0);
+    // The message tells the time that is left, and the name is let in once it has passed.
+    await fetch(`${locked.origin}/dev/clock?advanceSeconds=601`, { method: 'POST' });
+    expect(await login(MARKET.userName, DEMO_PASSWORD)).toMatchObject({
+      msg: '尝试次数过多，请5分钟后再试',
+    });
+    await fetch(`${locked.origin}/dev/clock?advanceSeconds=300`, { method: 'POST' });
+    expect((await login(MARKET.userName, DEMO_PASSWORD)).code).toBe(0);
   });
 });
 

@@ -6,9 +6,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { craftToken, JWT_SECRET } from '../testing/accounts';
+import { craftToken, serviceForTests, servicesPerTest } from '../testing/accounts';
 import { smsLogin, smsToken } from '../testing/logins';
-import { callFrom, REPO_ROOT, type RunningService, startService } from '../testing/service_process';
+import { callFrom, REPO_ROOT, type RunningService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -18,15 +18,7 @@ const SAVER = { userName: 'pemtu_saver', mobile: '13800000010' };
 const LOCKED = '尝试次数过多，请15分钟后再试';
 const WRONG = '用户名或密码错误';
 
-const started: RunningService[] = [];
-
-async function service(env: Record<string, string> = {}): Promise<RunningService> {
-  const running = await startService({ DEMO_PASSWORD, ...env });
-  started.push(running);
-  return running;
-}
-
-afterEach(() => Promise.all(started.splice(0).map((running) => running.stop())));
+const service = servicesPerTest({ DEMO_PASSWORD });
 
 describe('password guesses in parallel', () => {
   it('judges at most the limit of 200 parallel guesses and refuses the right password among them', async () => {
@@ -194,11 +186,7 @@ describe('cancelled accounts and signed-out tokens', () => {
 
 describe('token claims', () => {
   const now = Math.floor(Date.now() / 1000);
-  let running: RunningService;
-  beforeAll(async () => {
-    running = await startService({ JWT_SECRET, DEMO_PASSWORD });
-  });
-  afterAll(() => running.stop());
+  const running = serviceForTests({ DEMO_PASSWORD });
 
   it.each([
     ['no expiry', 5006, { sub: '1', iat: now }],

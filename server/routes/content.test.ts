@@ -8,18 +8,22 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { chinaDayStart } from '../china_date';
-import { DEMO_PASSWORD, JWT_SECRET, MARKET, pwdLogin, pwdToken, SAVER } from '../testing/accounts';
-import { type Answer, type RunningService, startService } from '../testing/service_process';
+import {
+  DEMO_PASSWORD,
+  MARKET,
+  pwdLogin,
+  pwdToken,
+  SAVER,
+  serviceForTests,
+  servicesPerTest,
+} from '../testing/accounts';
+import { type Answer, type RunningService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
+/** For tests that need a service with settings or counters of its own. */
+const ownService = servicesPerTest();
 
 describe('marketplace content', () => {
   it('carries the lists the home and member center draw, with absolute addresses', async () => {
@@ -132,53 +136,45 @@ describe('feedback caps', () => {
   };
 
   it('takes a few a minute per user, counted under parallel sends, and other users apart', async () => {
-    const running = await startService({ DEMO_PASSWORD, FEEDBACK_PER_MINUTE: '3' });
-    try {
-      const jwt = await pwdToken(running, SAVER.userName);
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => send(running, jwt, `第${i}条`)),
-      );
-      expect(answers.filter((answer) => answer.code === 0)).toHaveLength(3);
-      expect(answers.find((answer) => answer.code !== 0)).toEqual({
-        code: -1,
-        msg: '反馈提交过于频繁，请1分钟后再试',
-        data: null,
-      });
-      expect(feedbackRows(running)).toBe(3);
-      const other = await pwdToken(running, MARKET.userName);
-      expect((await send(running, other, '另一位用户')).code).toBe(0);
-      // A minute later there is room again.
-      await fetch(`${running.origin}/dev/clock?advanceSeconds=61`, { method: 'POST' });
-      expect((await send(running, jwt, '一分钟后')).code).toBe(0);
-    } finally {
-      await running.stop();
-    }
+    const running = await ownService({ DEMO_PASSWORD, FEEDBACK_PER_MINUTE: '3' });
+    const jwt = await pwdToken(running, SAVER.userName);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => send(running, jwt, `第${i}条`)),
+    );
+    expect(answers.filter((answer) => answer.code === 0)).toHaveLength(3);
+    expect(answers.find((answer) => answer.code !== 0)).toEqual({
+      code: -1,
+      msg: '反馈提交过于频繁，请1分钟后再试',
+      data: null,
+    });
+    expect(feedbackRows(running)).toBe(3);
+    const other = await pwdToken(running, MARKET.userName);
+    expect((await send(running, other, '另一位用户')).code).toBe(0);
+    // A minute later there is room again.
+    await fetch(`${running.origin}/dev/clock?advanceSeconds=61`, { method: 'POST' });
+    expect((await send(running, jwt, '一分钟后')).code).toBe(0);
   });
 
   it('takes at most the daily count per China day, and more the next day', async () => {
-    const running = await startService({ DEMO_PASSWORD, FEEDBACK_DAILY_LIMIT: '4' });
-    try {
-      const jwt = await pwdToken(running, SAVER.userName);
-      const advance = (seconds: number) =>
-        fetch(`${running.origin}/dev/clock?advanceSeconds=${seconds}`, { method: 'POST' });
-      // To a minute past the next midnight in China: the whole test then lies within one day.
-      const nextDay = chinaDayStart(Date.now()) + 24 * 3600 * 1000;
-      await advance(Math.ceil((nextDay - Date.now()) / 1000) + 60);
-      for (let i = 0; i < 4; i++) {
-        // Spread over minutes, so only the daily count can refuse.
-        expect((await send(running, jwt, `第${i}条`)).code).toBe(0);
-        await advance(61);
-      }
-      expect(await send(running, jwt, '第5条')).toEqual({
-        code: -1,
-        msg: '今日反馈次数已达上限，请明天再试',
-        data: null,
-      });
-      await fetch(`${running.origin}/dev/clock?advanceSeconds=86400`, { method: 'POST' });
-      expect((await send(running, jwt, '第二天')).code).toBe(0);
-    } finally {
-      await running.stop();
+    const running = await ownService({ DEMO_PASSWORD, FEEDBACK_DAILY_LIMIT: '4' });
+    const jwt = await pwdToken(running, SAVER.userName);
+    const advance = (seconds: number) =>
+      fetch(`${running.origin}/dev/clock?advanceSeconds=${seconds}`, { method: 'POST' });
+    // To a minute past the next midnight in China: the whole test then lies within one day.
+    const nextDay = chinaDayStart(Date.now()) + 24 * 3600 * 1000;
+    await advance(Math.ceil((nextDay - Date.now()) / 1000) + 60);
+    for (let i = 0; i < 4; i++) {
+      // Spread over minutes, so only the daily count can refuse.
+      expect((await send(running, jwt, `第${i}条`)).code).toBe(0);
+      await advance(61);
     }
+    expect(await send(running, jwt, '第5条')).toEqual({
+      code: -1,
+      msg: '今日反馈次数已达上限，请明天再试',
+      data: null,
+    });
+    await fetch(`${running.origin}/dev/clock?advanceSeconds=86400`, { method: 'POST' });
+    expect((await send(running, jwt, '第二天')).code).toBe(0);
   });
 });
 
@@ -207,13 +203,9 @@ describe('absolute addresses in answers', () => {
       () => 'https://api.example.com',
     ],
   ])('are built on %s, whatever Host the request names', async (_, env, expected) => {
-    const running = await startService({ DEMO_PASSWORD, ...env });
-    try {
-      const jwt = await pwdToken(running, MARKET.userName);
-      const advert = (await advertFor(running, jwt, 'evil.example')).data as { imgSrc: string };
-      expect(advert.imgSrc.startsWith(`${expected(running)}/`)).toBe(true);
-    } finally {
-      await running.stop();
-    }
+    const running = await ownService({ DEMO_PASSWORD, ...env });
+    const jwt = await pwdToken(running, MARKET.userName);
+    const advert = (await advertFor(running, jwt, 'evil.example')).data as { imgSrc: string };
+    expect(advert.imgSrc.startsWith(`${expected(running)}/`)).toBe(true);
   });
 });

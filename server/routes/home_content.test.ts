@@ -2,19 +2,27 @@
  * Everything the marketplace demo user is handed leads somewhere: each address the home tab opens
  * shows a page for that user, and each picture is served.
  */
-import { DEMO_PASSWORD, JWT_SECRET, MARKET, SAVER } from '../testing/accounts';
-import { type RunningService, startService } from '../testing/service_process';
+import {
+  DEMO_PASSWORD,
+  JWT_SECRET,
+  MARKET,
+  SAVER,
+  serviceForTests,
+  servicesPerTest,
+} from '../testing/accounts';
+import { startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
 type Entry = { [key: string]: unknown };
 
-let service: RunningService;
+const service = serviceForTests();
+/** For tests that need a service with settings or counters of its own. */
+const ownService = servicesPerTest();
 let jwt: string;
 let record: { [key: string]: Entry[] };
 
 beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
   const login = await service.call('POST', '/account/loginByPwd', {
     userName: MARKET.userName,
     pwd: DEMO_PASSWORD,
@@ -23,8 +31,6 @@ beforeAll(async () => {
   jwt = login.jwt as string;
   record = login.data as typeof record;
 });
-
-afterAll(() => service.stop());
 
 const get = async (apiPath: string) => (await service.call('GET', apiPath, {}, jwt)).data as Entry;
 
@@ -122,29 +128,25 @@ describe('update record', () => {
   ])(
     'OFFER_UPDATE=%s offers marketplace accounts a newer release (must %i), with a page behind its download',
     async (offer, must) => {
-      const offering = await startService({ JWT_SECRET, DEMO_PASSWORD, OFFER_UPDATE: offer });
-      try {
-        const login = (userName: string) =>
-          offering.call('POST', '/account/loginByPwd', {
-            userName,
-            pwd: DEMO_PASSWORD,
-            versionCode: 'android-1.6.4',
-          });
-        const market = (await login(MARKET.userName)).data as { version: Entry };
-        expect(market.version).toEqual({
-          version: '1.6.5',
-          detail: expect.stringContaining('修复已知问题'),
-          pushCode: 165,
-          must,
-          downloadUrl: `${offering.origin}/downloads/pemtu-1.6.5`,
+      const offering = await ownService({ JWT_SECRET, DEMO_PASSWORD, OFFER_UPDATE: offer });
+      const login = (userName: string) =>
+        offering.call('POST', '/account/loginByPwd', {
+          userName,
+          pwd: DEMO_PASSWORD,
+          versionCode: 'android-1.6.4',
         });
-        const notes = await fetch(String(market.version.downloadUrl));
-        expect(notes.status).toBe(200);
-        expect(await notes.text()).toContain('Pemtu钱包 1.6.5');
-        expect((await login(SAVER.userName)).data).not.toHaveProperty('version');
-      } finally {
-        await offering.stop();
-      }
+      const market = (await login(MARKET.userName)).data as { version: Entry };
+      expect(market.version).toEqual({
+        version: '1.6.5',
+        detail: expect.stringContaining('修复已知问题'),
+        pushCode: 165,
+        must,
+        downloadUrl: `${offering.origin}/downloads/pemtu-1.6.5`,
+      });
+      const notes = await fetch(String(market.version.downloadUrl));
+      expect(notes.status).toBe(200);
+      expect(await notes.text()).toContain('Pemtu钱包 1.6.5');
+      expect((await login(SAVER.userName)).data).not.toHaveProperty('version');
     },
   );
 

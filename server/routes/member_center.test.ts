@@ -5,23 +5,16 @@
  */
 import {
   DEMO_PASSWORD,
-  JWT_SECRET,
   MARKET,
   MARKET_NEW,
   pwdLogin,
   pwdToken,
+  serviceForTests,
 } from '../testing/accounts';
-import { type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
 
 type Link = { name?: string; imgSrc: string; clickUrl: string; innerLink: number };
 

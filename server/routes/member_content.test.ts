@@ -11,25 +11,18 @@ import { addDays, chinaDay } from '../china_date';
 import {
   DEMO_PASSWORD,
   freshMobile,
-  JWT_SECRET,
   MARKET,
   pwdLogin,
   pwdToken,
+  serviceForTests,
 } from '../testing/accounts';
 import { smsLogin, smsToken } from '../testing/logins';
-import { type RunningService, startService } from '../testing/service_process';
 
 import { SCORE_PAGE_SIZE } from './account';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
 
 type ScoreEntry = { score: number; type: number; time: string; detail: string };
 type Notice = { title: string; content: string; createTime: string };

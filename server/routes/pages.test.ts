@@ -2,19 +2,12 @@
  * The web pages the app opens: who they show, their policies, and escaping.
  * Real HTTP against a service started as a child process with its own data folder.
  */
-import { DEMO_PASSWORD, freshMobile, JWT_SECRET, MARKET, pwdToken } from '../testing/accounts';
+import { freshMobile, MARKET, pwdToken, serviceForTests } from '../testing/accounts';
 import { smsToken } from '../testing/logins';
-import { type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
 
 describe('web pages', () => {
   async function open(address: string) {

@@ -3,29 +3,16 @@
  * at once, and logged-in requests that do not wait for any hash. Real HTTP against a started
  * service; a second client is the loopback address 127.0.0.2.
  */
-import { DEMO_PASSWORD, freshMobile, pwdLogin, SAVER } from '../testing/accounts';
+import { DEMO_PASSWORD, freshMobile, pwdLogin, SAVER, servicesPerTest } from '../testing/accounts';
 import { smsToken } from '../testing/logins';
-import {
-  type Answer,
-  callFrom,
-  type RunningService,
-  startService,
-} from '../testing/service_process';
+import { type Answer, callFrom, type RunningService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
 const WRONG = '用户名或密码错误';
 const BUSY = '登录人数较多，请5秒后再试';
 
-const started: RunningService[] = [];
-
-async function service(env: Record<string, string>): Promise<RunningService> {
-  const running = await startService({ DEMO_PASSWORD, LOGIN_REFUSAL_DELAY_MS: '0', ...env });
-  started.push(running);
-  return running;
-}
-
-afterEach(() => Promise.all(started.splice(0).map((running) => running.stop())));
+const service = servicesPerTest({ DEMO_PASSWORD, LOGIN_REFUSAL_DELAY_MS: '0' });
 
 let guessSeq = 0;
 /** A wrong password under a user name nobody has used, as a guesser going through a list sends. */

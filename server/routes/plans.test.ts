@@ -3,19 +3,22 @@
  * Real HTTP against a service started as a child process with its own data folder.
  */
 import { chinaDay } from '../china_date';
-import { DEMO_PASSWORD, freshMobile, JWT_SECRET, pwdToken, SAVER } from '../testing/accounts';
+import {
+  DEMO_PASSWORD,
+  freshMobile,
+  JWT_SECRET,
+  pwdToken,
+  SAVER,
+  serviceForTests,
+  servicesPerTest,
+} from '../testing/accounts';
 import { smsToken } from '../testing/logins';
-import { type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
+/** For tests that need a service with settings or counters of its own. */
+const ownService = servicesPerTest();
 
 type Plan = { id: string; status: number; btn: string; joinNum: number };
 
@@ -142,11 +145,7 @@ describe('saving plans', () => {
 
 describe("a new day on the service's clock", () => {
   // A service of its own: moving its clock must not shift the days other tests expect.
-  let clocked: RunningService;
-  beforeAll(async () => {
-    clocked = await startService({ JWT_SECRET, DEMO_PASSWORD });
-  });
-  afterAll(() => clocked.stop());
+  const clocked = serviceForTests();
 
   const advanceOneDay = async () => {
     const response = await fetch(`${clocked.origin}/dev/clock?advanceSeconds=86400`, {
@@ -196,14 +195,10 @@ describe("a new day on the service's clock", () => {
 });
 
 it('has no clock to move in production', async () => {
-  const production = await startService({ JWT_SECRET, DEMO_PASSWORD, SERVICE_MODE: 'production' });
-  try {
-    const response = await fetch(`${production.origin}/dev/clock?advanceSeconds=86400`, {
-      method: 'POST',
-      headers: { accept: 'application/json' },
-    });
-    expect(response.status).toBe(404);
-  } finally {
-    await production.stop();
-  }
+  const production = await ownService({ JWT_SECRET, DEMO_PASSWORD, SERVICE_MODE: 'production' });
+  const response = await fetch(`${production.origin}/dev/clock?advanceSeconds=86400`, {
+    method: 'POST',
+    headers: { accept: 'application/json' },
+  });
+  expect(response.status).toBe(404);
 });

@@ -7,28 +7,15 @@
 import http from 'node:http';
 
 import { CodeUtils } from '../../src/common/utils/code_utils';
-import { freshMobile } from '../testing/accounts';
+import { freshMobile, servicesPerTest } from '../testing/accounts';
 import { requestSmsCode } from '../testing/logins';
-import {
-  type Answer,
-  callFrom,
-  type RunningService,
-  startService,
-} from '../testing/service_process';
+import { type Answer, callFrom, type RunningService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
 const LOCKED = '验证码错误次数过多，请60分钟后再试';
 
-const started: RunningService[] = [];
-
-async function service(env: Record<string, string>): Promise<RunningService> {
-  const running = await startService(env);
-  started.push(running);
-  return running;
-}
-
-afterEach(() => Promise.all(started.splice(0).map((running) => running.stop())));
+const service = servicesPerTest();
 
 /** Asks for a code for the number, from the given loopback address. */
 function askCode(running: RunningService, mobile: string, from = '127.0.0.1'): Promise<Answer> {

@@ -5,19 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_PASSWORD, freshMobile, JWT_SECRET } from '../testing/accounts';
+import { freshMobile, serviceForTests } from '../testing/accounts';
 import { smsToken } from '../testing/logins';
-import { type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ JWT_SECRET, DEMO_PASSWORD });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests();
 
 describe('avatar upload', () => {
   const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

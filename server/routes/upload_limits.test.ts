@@ -5,24 +5,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_PASSWORD, freshMobile, JWT_SECRET } from '../testing/accounts';
+import { freshMobile, serviceForTests } from '../testing/accounts';
 import { smsToken } from '../testing/logins';
-import { type RunningService, startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
 const UPLOADS_PER_MINUTE = 4;
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({
-    JWT_SECRET,
-    DEMO_PASSWORD,
-    AVATAR_UPLOADS_PER_MINUTE: String(UPLOADS_PER_MINUTE),
-  });
-});
-
-afterAll(() => service.stop());
+const service = serviceForTests({ AVATAR_UPLOADS_PER_MINUTE: String(UPLOADS_PER_MINUTE) });
 
 function png(size: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
