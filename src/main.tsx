@@ -70,7 +70,9 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
                 initialRoute={initialRoute}
                 initialParams={initialParams}
                 startScreen={START_ABOVE_STACK ? StartBackdrop : RootStartPage}
-                onStartLeft={START_ABOVE_STACK ? () => setStartAbove(false) : undefined}
+                // Told once: the root draws nothing more for the stack's later changes, and
+                // React keeps every update of a state to the value it has until the next drawing.
+                onStartLeft={startAbove ? () => setStartAbove(false) : undefined}
               />
             )}
             {startAbove && (

@@ -1,9 +1,14 @@
 /**
  * Memory over repeated navigation: a screen opened and closed again and again from the member
  * center, the heap measured after a forced garbage collection every few cycles. A screen that
- * leaves nothing behind keeps the heap flat once the first visits have filled the caches that fill
- * once (code compiled, images decoded, modules initialised); the figure is the least-squares slope
- * of the heap over the cycles after that warm-up, and the same for the DOM.
+ * leaves nothing behind keeps the heap flat once the first visits have filled what fills once
+ * (modules initialised, images decoded); each figure is the least-squares slope of a sample over
+ * the cycles after that warm-up.
+ *
+ * Two heap figures: V8's whole heap in use, and the JavaScript objects in it (from a heap
+ * snapshot). They differ by compiled code: V8 keeps compiling the app's functions to faster code
+ * as each gets hot, for hundreds of cycles of the same screens, and that growth ends when every
+ * hot function has its code. What the app keeps and never frees is an object.
  */
 import { type CDPSession, type Page } from 'playwright-core';
 
@@ -53,21 +58,74 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-export type MemorySample = { cycle: number; heap: number; nodes: number; listeners: number };
+export type MemorySample = {
+  cycle: number;
+  /** V8's whole heap in use after garbage collection, compiled code included. */
+  heap: number;
+  /** The JavaScript objects in it: the heap less compiled code and the engine's own records. */
+  objects: number;
+  nodes: number;
+  listeners: number;
+};
 
-/** The page's JavaScript heap after garbage collection, its DOM nodes and event listeners. */
+/**
+ * Node kinds of a heap snapshot that are not the page's JavaScript objects: compiled code
+ * (bytecode, baseline and optimised code, which V8 adds for as long as functions keep getting
+ * hot), the engine's and the browser's own records, and the snapshot's synthetic roots.
+ */
+const NOT_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+/** The self sizes of a heap snapshot's JavaScript objects, added up. */
+export function objectBytes(snapshot: HeapSnapshot): number {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const step = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += step) {
+    if (!NOT_OBJECTS.has(types[0][snapshot.nodes[i + typeAt]])) total += snapshot.nodes[i + sizeAt];
+  }
+  return total;
+}
+
+async function takeSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** The page's heap after garbage collection, its JavaScript objects, DOM nodes and listeners. */
 export async function sampleMemory(cdp: CDPSession, cycle: number): Promise<MemorySample> {
   // Twice: the first collection can free what holds other garbage (weak maps, finalisers).
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { cycle, heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  // The snapshot collects garbage again before it is taken.
+  const objects = objectBytes(await takeSnapshot(cdp));
+  return {
+    cycle,
+    heap: usedSize,
+    objects,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
 }
 
 type Plan = { runs: number; warmUp: number; cycles: number; every: number };
 
-const FULL: Plan = { runs: 3, warmUp: 20, cycles: 200, every: 10 };
+const FULL: Plan = { runs: 3, warmUp: 20, cycles: 200, every: 20 };
 const QUICK: Plan = { runs: 1, warmUp: 1, cycles: 4, every: 1 };
 
 /** One run in a fresh context: log in, open 我的, warm up, then the sampled cycles. */
@@ -80,6 +138,7 @@ async function run(ctx: BenchContext, screen: Screen, plan: Plan): Promise<Memor
     await page.getByRole('button', { name: '设置' }).waitFor();
     for (let i = 0; i < plan.warmUp; i++) await screen.cycle(page);
     const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
     const samples = [await sampleMemory(cdp, 0)];
     for (let cycle = 1; cycle <= plan.cycles; cycle++) {
       await screen.cycle(page);
@@ -93,51 +152,56 @@ async function run(ctx: BenchContext, screen: Screen, plan: Plan): Promise<Memor
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+type Series = { label: string; read: (sample: MemorySample) => number };
+
+const OBJECTS: Series = { label: 'JavaScript objects', read: (sample) => sample.objects };
+const HEAP: Series = { label: 'whole heap', read: (sample) => sample.heap };
+
 export async function memoryOverNavigation(
   ctx: BenchContext,
   { quick }: MeasureOptions,
 ): Promise<Figure[]> {
   const plan = quick ? QUICK : FULL;
+  const over = `over ${plan.cycles} cycles after ${plan.warmUp} of warm-up, a sample every ${plan.every}, median of ${plan.runs} runs`;
   const figures: Figure[] = [];
   for (const screen of SCREENS) {
-    const heapSlopes: number[] = [];
-    const nodeSlopes: number[] = [];
-    const ends: string[] = [];
+    const runs: MemorySample[][] = [];
     for (let i = 0; i < plan.runs; i++) {
       ctx.log(`memory: ${screen.name}, run ${i + 1} of ${plan.runs}`);
-      const samples = await run(ctx, screen, plan);
-      heapSlopes.push(slope(samples.map((s) => ({ x: s.cycle, y: s.heap }))));
-      nodeSlopes.push(slope(samples.map((s) => ({ x: s.cycle, y: s.nodes }))));
-      const first = samples[0];
-      const last = samples[samples.length - 1];
-      ends.push(
-        `${kb(first.heap)} → ${kb(last.heap)}, ${first.nodes} → ${last.nodes} nodes, ` +
-          `${first.listeners} → ${last.listeners} listeners`,
-      );
+      runs.push(await run(ctx, screen, plan));
     }
-    const heap = median(heapSlopes);
-    const nodes = median(nodeSlopes);
-    const over = `over ${plan.cycles} cycles after ${plan.warmUp} of warm-up, median of ${plan.runs}`;
-    figures.push(
-      {
-        name: `heap growth per cycle: ${screen.name}`,
-        median: heap / 1024,
+    const slopes = (read: (sample: MemorySample) => number) =>
+      runs.map((samples) => slope(samples.map((s) => ({ x: s.cycle, y: read(s) }))));
+    const ends = (read: (sample: MemorySample) => number, unit: (value: number) => string) =>
+      runs
+        .map((samples) => `${unit(read(samples[0]))} → ${unit(read(samples[samples.length - 1]))}`)
+        .join(', ');
+    for (const series of [OBJECTS, HEAP]) {
+      const perRun = slopes(series.read);
+      const growth = median(perRun);
+      figures.push({
+        name: `${screen.name}: ${series.label} per cycle`,
+        median: growth / 1024,
         unit: 'KB',
         goal: `≤ ${GOAL_BYTES_PER_CYCLE / 1024} KB per cycle`,
-        ok: heap <= GOAL_BYTES_PER_CYCLE,
-        detail: `least-squares slope after garbage collection ${over}; runs ${heapSlopes
-          .map((b) => kb(b))
-          .join(', ')}; first → last sample ${ends.join('; ')}`,
-      },
-      {
-        name: `DOM nodes per cycle: ${screen.name}`,
-        median: nodes,
-        unit: 'nodes',
-        goal: '≤ 0.5 nodes per cycle',
-        ok: nodes <= 0.5,
-        detail: `least-squares slope ${over}`,
-      },
-    );
+        ok: growth <= GOAL_BYTES_PER_CYCLE,
+        detail:
+          `least-squares slope after garbage collection ${over}; runs ` +
+          `${perRun.map((bytes) => kb(bytes)).join(', ')}; first → last sample ${ends(series.read, kb)}`,
+      });
+    }
+    const nodeSlopes = slopes((sample) => sample.nodes);
+    const nodes = median(nodeSlopes);
+    figures.push({
+      name: `${screen.name}: DOM nodes per cycle`,
+      median: nodes,
+      unit: 'nodes',
+      goal: 'none (≤ 0.05 per cycle)',
+      ok: nodes <= 0.05,
+      detail:
+        `least-squares slope ${over}; nodes ${ends((sample) => sample.nodes, String)}; ` +
+        `event listeners ${ends((sample) => sample.listeners, String)}`,
+    });
   }
   return figures;
 }
