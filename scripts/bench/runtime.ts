@@ -6,11 +6,13 @@
 import { type BenchContext, startBenchContext } from './context';
 import { type Figure, figureTable, type MeasureOptions } from './figures';
 import { memoryOverNavigation } from './memory';
+import { tapTimings } from './tap_timings';
 
 export type Measure = (ctx: BenchContext, options: MeasureOptions) => Promise<Figure[]>;
 
 export const MEASURES: readonly { name: string; measure: Measure }[] = [
   { name: 'memory over repeated navigation', measure: memoryOverNavigation },
+  { name: 'tab switch and login', measure: tapTimings },
 ];
 
 export type MeasureResult = { name: string; figures: Figure[]; error?: string };
