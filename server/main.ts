@@ -8,6 +8,7 @@ import { type Config, readConfig, SettingError } from './config';
 import { serviceClock } from './context';
 import { DataFolderError } from './data_folder';
 import { openDb } from './db';
+import { endOnSignals } from './lifetime';
 import { listenProblem } from './listen';
 import { loadJwtKey } from './secrets';
 import { DEMO_ACCOUNTS, DEMO_LOGINS_FILE, seed } from './seed';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
         `${marketplaceNew.userName} (marketplace, no loans yet)`,
     );
     if (generatedPassword) {
+      // The demo reads the password from this line for its own banner.
       log(`demo password (shown once, also in ${DEMO_LOGINS_FILE}): ${generatedPassword}`);
     } else if (!config.demoPassword) {
       log(`demo password: see ${DEMO_LOGINS_FILE} in the data folder`);
@@ -76,13 +78,18 @@ async function main(): Promise<void> {
     process.exit(1);
   });
 
-  const stop = () => {
-    server.close();
-    db.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  endOnSignals(
+    () => {
+      // The port is let go at once; requests under way are cut off with their connections.
+      server.close();
+      if ('closeAllConnections' in server) server.closeAllConnections();
+      db.close();
+    },
+    // Started by an npm script (`npm run service`, or the demo's `npm run demo`): npm does not
+    // pass a SIGHUP on, so the service ends with the process that started it. Run otherwise (a
+    // service manager, a container), it ends on its signals only.
+    { withParent: process.env.npm_lifecycle_event !== undefined },
+  );
 }
 
 main().catch((error: unknown) => {
