@@ -41,7 +41,7 @@ import { NetImage } from '../component/net_image';
 import { ScrollLockProvider, useScrollLock } from '../component/scroll_lock';
 import { showCancellationDialog } from '../service/setting';
 
-import { useAvatarChange } from './avatar_change';
+import { HeadImgPart } from './head_img_part';
 
 /** One row of four cells of "精选服务", its title counted in the first. */
 const MENU_ROW_HEIGHT = 94;
@@ -113,7 +113,6 @@ function withToken(link: string, innerLink: unknown): string {
 
 export function MyPage() {
   const navigation = useNavigation<AppNavigation>();
-  const [name] = useState(() => UserInfo.displayName(Global.userInfo));
   const [banners] = useState(() => UserInfo.myBannerList(Global.userInfo));
   // The banner carousel holds the column still while it has a sideways drag.
   const column = useScrollLock();
@@ -122,7 +121,6 @@ export function MyPage() {
   const rows = menuHeight / MENU_ROW_HEIGHT;
   const sectionHeight = menuHeight + growth.title + rows * (growth.cell - MENU_CELL_HEIGHT);
   const [membership, setMembership] = useState(readMembership);
-  const { avatar, changeAvatar } = useAvatarChange();
   const mounted = useRef(true);
 
   const refreshData = () => setMembership(readMembership());
@@ -213,11 +211,8 @@ export function MyPage() {
         scrollEnabled={column.scrollEnabled}
       >
         <Header
-          avatar={avatar}
-          name={name}
           membership={membership}
           onSetting={() => AppRoutes.push(navigation, 'SettingPage')}
-          onAvatar={changeAvatar}
           onSign={signIn}
           onVipCard={toVipCard}
           onScoreRecord={scoreRecord}
@@ -243,20 +238,14 @@ export function MyPage() {
 }
 
 function Header({
-  avatar,
-  name,
   membership,
   onSetting,
-  onAvatar,
   onSign,
   onVipCard,
   onScoreRecord,
 }: {
-  avatar: string;
-  name: string;
   membership: Membership;
   onSetting: () => void;
-  onAvatar: () => void;
   onSign: () => void;
   onVipCard: () => void;
   onScoreRecord: () => void;
@@ -287,47 +276,21 @@ function Header({
           />
         </Pressable>
       </View>
-      <View style={styles.headImgPart}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="头像"
-          onPress={onAvatar}
-          style={styles.avatarButton}
-        >
-          {avatar ? (
-            <NetImage uri={avatar} style={styles.avatar} decorative />
-          ) : (
-            <CachedImage
-              source={asset('assets/app/default_avatar.png')}
-              style={styles.avatar}
-              decorative
-            />
-          )}
-        </Pressable>
-        <View style={styles.userName}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
-          <View style={styles.membershipRow}>
-            <CachedImage
-              source={asset('assets/app/vip_flag.png')}
-              style={styles.vipFlag}
-              decorative
-            />
-            <Text style={styles.membershipText} numberOfLines={1}>
-              {membershipLine}
-            </Text>
-          </View>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={reachFor(SIGN_BUTTON_HEIGHT)}
-          onPress={onSign}
-          style={({ pressed }) => [styles.signButton, pressed && styles.pressed]}
-        >
-          <Text style={[styles.signText, { color: colors.THEME_COLOR.rgba }]}>立即签到</Text>
-        </Pressable>
-      </View>
+      <HeadImgPart
+        look="member"
+        line={membershipLine}
+        lineIcon={asset('assets/app/vip_flag.png')}
+        end={
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={reachFor(SIGN_BUTTON_HEIGHT)}
+            onPress={onSign}
+            style={({ pressed }) => [styles.signButton, pressed && styles.pressed]}
+          >
+            <Text style={[styles.signText, { color: colors.THEME_COLOR.rgba }]}>立即签到</Text>
+          </Pressable>
+        }
+      />
       <View style={styles.vipCard}>
         <VipCardHalf
           icon={asset('assets/app/vip_card.png')}
@@ -447,14 +410,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   settingIcon: { width: 24, height: 24 },
-  headImgPart: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  avatarButton: { borderRadius: 32, overflow: 'hidden' },
-  avatar: { width: 64, height: 64, borderRadius: 32 },
-  userName: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
-  membershipRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
-  vipFlag: { width: 16, height: 16, marginRight: 4 },
-  membershipText: { flexShrink: 1, fontSize: 13, color: AppColor.WHITE.rgba },
   signButton: {
     minHeight: SIGN_BUTTON_HEIGHT,
     paddingHorizontal: 14,

@@ -5,12 +5,9 @@
  * its own; the avatar changes through the member pages' shared flow.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserInfo } from '../../common/bean/common_bean';
-import { Global } from '../../common/bean/global_bean';
 import { asset, type AssetPath } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
@@ -19,16 +16,14 @@ import { useContrastColors } from '../../common/utils/contrast_colors';
 import { PictureBackground } from '../../common/utils/picture';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { PictureShade } from '../component/common';
-import { NetImage } from '../component/net_image';
 import { showCancellationDialog, showLogoutDialog } from '../service/setting';
 
-import { useAvatarChange } from './avatar_change';
+import { HeadImgPart } from './head_img_part';
 
 /** The FAQ notices. */
 const FAQ_NOTICE_TYPE = 10;
 /** my_top.png is 390 × 250. */
 const HEADER_RATIO = 390 / 250;
-const AVATAR_SIZE = 64;
 
 const SLOGANS = [
   { upper: '好习惯', lower: '坚持存钱打卡' },
@@ -40,8 +35,6 @@ type MenuEntry = { icon: AssetPath; label: string; onTap: () => void };
 
 export function NormalMyPage() {
   const navigation = useNavigation<AppNavigation>();
-  const [name] = useState(() => UserInfo.displayName(Global.userInfo));
-  const { avatar, changeAvatar } = useAvatarChange();
 
   const entries: MenuEntry[] = [
     {
@@ -80,7 +73,7 @@ export function NormalMyPage() {
       contentContainerStyle={styles.content}
       alwaysBounceVertical={false}
     >
-      <Header avatar={avatar} name={name} onAvatar={changeAvatar} />
+      <Header />
       <Title2 />
       <Menus entries={entries} />
     </ScrollView>
@@ -88,15 +81,7 @@ export function NormalMyPage() {
 }
 
 /** `_header`: the background picture with `_headImgPart` and `_title1`. */
-function Header({
-  avatar,
-  name,
-  onAvatar,
-}: {
-  avatar: string;
-  name: string;
-  onAvatar: () => void;
-}) {
+function Header() {
   const insets = useSafeAreaInsets();
   // The picture's proportions at the least; a larger system font makes the header taller.
   const minHeight = useWindowDimensions().width / HEADER_RATIO;
@@ -108,32 +93,7 @@ function Header({
       resizeMode="stretch"
     >
       <PictureShade />
-      <View style={styles.headImgPart}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="头像"
-          onPress={onAvatar}
-          style={styles.avatarButton}
-        >
-          {avatar ? (
-            <NetImage uri={avatar} style={styles.avatar} decorative />
-          ) : (
-            <CachedImage
-              source={asset('assets/app/default_avatar.png')}
-              style={styles.avatar}
-              decorative
-            />
-          )}
-        </Pressable>
-        <View style={styles.userName}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
-          <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail">
-            期待与你的每一次相遇~
-          </Text>
-        </View>
-      </View>
+      <HeadImgPart look="savings" line="期待与你的每一次相遇~" />
       <View style={styles.title1}>
         <Text style={styles.title1Name}>Pemtu钱包</Text>
         <Text style={styles.title1Slogan}>您的存钱计划小助手</Text>
@@ -191,19 +151,6 @@ const styles = StyleSheet.create({
   // The header's height comes from its width: without a size of its own the picture would take
   // its file's height in the browser, short of a wide window's header.
   headerPicture: { width: '100%', height: '100%' },
-  headImgPart: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  avatarButton: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    borderWidth: 2,
-    borderColor: AppColor.WHITE.rgba,
-    overflow: 'hidden',
-  },
-  userName: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontWeight: '600', color: AppColor.WHITE.rgba },
-  greeting: { marginTop: 6, fontSize: 13, color: AppColor.WHITE.rgba },
   title1: {
     flexDirection: 'row',
     alignItems: 'baseline',
