@@ -1,15 +1,7 @@
 /** "用户反馈": one free-text field sent to the service. */
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
@@ -17,7 +9,7 @@ import { useContrastColors } from '../../common/utils/contrast_colors';
 import { ModalAccess } from '../../common/utils/modal_access';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
-import { TitleBar } from '../component/common';
+import { FormPage } from '../component/form_page';
 import { ModalLayer } from '../component/modal_layer';
 
 export const FEEDBACK_HINT = '如果在使用中有任何问题，请随时反馈......';
@@ -70,40 +62,29 @@ export function FeedBackPage() {
   };
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="用户反馈" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          value={content}
-          onChangeText={setContent}
-          autoFocus
-          multiline
-          numberOfLines={FIELD_LINES}
-          textAlignVertical="top"
-          placeholder={FEEDBACK_HINT}
-          placeholderTextColor={colors.TEXT_HINT.rgba}
-          accessibilityLabel="反馈内容"
-          onFocus={() => setFieldFocused(true)}
-          onBlur={() => setFieldFocused(false)}
-          style={[
-            styles.field,
-            fieldFocused && [styles.fieldFocused, { borderColor: colors.THEME_COLOR2.rgba }],
-          ]}
-        />
-        <Pressable
-          onPress={submitFeedBack}
-          accessibilityRole="button"
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: colors.THEME_COLOR.rgba },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.buttonText}>提交</Text>
-        </Pressable>
-      </ScrollView>
-      {loading && focused ? <LoadingIndicator /> : null}
-    </View>
+    <FormPage
+      title="用户反馈"
+      button={{ label: '提交', onPress: submitFeedBack }}
+      overlay={loading && focused ? <LoadingIndicator /> : null}
+    >
+      <TextInput
+        value={content}
+        onChangeText={setContent}
+        autoFocus
+        multiline
+        numberOfLines={FIELD_LINES}
+        textAlignVertical="top"
+        placeholder={FEEDBACK_HINT}
+        placeholderTextColor={colors.TEXT_HINT.rgba}
+        accessibilityLabel="反馈内容"
+        onFocus={() => setFieldFocused(true)}
+        onBlur={() => setFieldFocused(false)}
+        style={[
+          styles.field,
+          fieldFocused && [styles.fieldFocused, { borderColor: colors.THEME_COLOR2.rgba }],
+        ]}
+      />
+    </FormPage>
   );
 }
 
@@ -128,8 +109,6 @@ function LoadingIndicator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
-  body: { padding: 22 },
   field: {
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
     padding: FIELD_PADDING,
@@ -151,16 +130,6 @@ const styles = StyleSheet.create({
     padding: FIELD_PADDING - 1,
     borderColor: AppColor.THEME_COLOR2.rgba,
   },
-  button: {
-    marginTop: 50,
-    minHeight: 45,
-    paddingVertical: 8,
-    borderRadius: 22.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: AppColor.WHITE.rgba, fontSize: 13 },
   scrim: { backgroundColor: AppColor.LOADING_SCRIM.rgba },
   spinnerBox: {
     width: 80,

@@ -4,15 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { UserInfo } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
@@ -21,7 +13,7 @@ import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
-import { TitleBar } from '../component/common';
+import { FormPage } from '../component/form_page';
 
 type AddressField = 'name' | 'wechat' | 'email' | 'address';
 type Address = Record<AddressField, string>;
@@ -122,43 +114,33 @@ export function ReceiveAddressPage() {
   };
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="收货地址" onBack={() => navigation.goBack()} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.group}>
-          {ADDRESS_ROWS.map((row, index) => (
-            <View key={row.field} style={[styles.row, index > 0 && styles.rowDivider]}>
-              <Text style={styles.label}>{row.label}</Text>
-              <TextInput
-                value={address[row.field]}
-                onChangeText={(text) => setAddress((now) => ({ ...now, [row.field]: text }))}
-                placeholder={row.hint}
-                placeholderTextColor={colors.TEXT_HINT.rgba}
-                {...row.typing}
-                accessibilityLabel={row.label}
-                style={styles.input}
-              />
-            </View>
-          ))}
-        </View>
-        <Pressable
-          onPress={save}
-          accessibilityRole="button"
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: colors.THEME_COLOR.rgba },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.buttonText}>保存</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <FormPage
+      title="收货地址"
+      background={AppColor.PAGE_GRAY}
+      padded={false}
+      button={{ label: '保存', onPress: save }}
+    >
+      <View style={styles.group}>
+        {ADDRESS_ROWS.map((row, index) => (
+          <View key={row.field} style={[styles.row, index > 0 && styles.rowDivider]}>
+            <Text style={styles.label}>{row.label}</Text>
+            <TextInput
+              value={address[row.field]}
+              onChangeText={(text) => setAddress((now) => ({ ...now, [row.field]: text }))}
+              placeholder={row.hint}
+              placeholderTextColor={colors.TEXT_HINT.rgba}
+              {...row.typing}
+              accessibilityLabel={row.label}
+              style={styles.input}
+            />
+          </View>
+        ))}
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColor.PAGE_GRAY.rgba },
   group: { marginTop: 12, backgroundColor: AppColor.WHITE.rgba },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 16 },
   rowDivider: {
@@ -175,15 +157,4 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: AppColor.TEXT_DARK.rgba,
   },
-  button: {
-    marginTop: 50,
-    marginHorizontal: 22,
-    minHeight: 45,
-    paddingVertical: 8,
-    borderRadius: 22.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: AppColor.WHITE.rgba, fontSize: 13 },
 });

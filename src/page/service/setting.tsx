@@ -2,19 +2,16 @@
  * The settings screen, and the three ways users end their own login: logout from settings, the
  * logout confirmation and the account-cancellation confirmation of the member pages.
  */
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
-import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
-import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { Picture } from '../../common/utils/picture';
 import { ToastUtil } from '../../common/utils/toast_utils';
-import { AppRoutes, type AppNavigation } from '../../route';
-import { TitleBar } from '../component/common';
+import { AppRoutes } from '../../route';
+import { FormPage } from '../component/form_page';
 
 export const CANCELLATION_MESSAGE =
   '确认注销后，您的注销申请将在15天内被处理，期间若登陆账号，则视为自动撤回注销申请。';
@@ -76,42 +73,13 @@ export function showCancellationDialog(): void {
 }
 
 export function SettingPage() {
-  const navigation = useNavigation<AppNavigation>();
-  const colors = useContrastColors();
-
   return (
-    <View style={styles.screen}>
-      <TitleBar title="设置" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Picture source={SETTING_BG} style={styles.image} resizeMode="contain" decorative />
-        <Pressable
-          onPress={logout}
-          accessibilityRole="button"
-          style={({ pressed }) => [
-            styles.logoutButton,
-            { backgroundColor: colors.THEME_COLOR.rgba },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.logoutText}>退出登录</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <FormPage title="设置" button={{ label: '退出登录', onPress: logout, gap: 22 }}>
+      <Picture source={SETTING_BG} style={styles.image} resizeMode="contain" decorative />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
-  body: { padding: 22 },
   image: { width: '100%', height: undefined, aspectRatio: SETTING_BG_RATIO },
-  logoutButton: {
-    marginTop: 22,
-    minHeight: 45,
-    paddingVertical: 8,
-    borderRadius: 22.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  logoutText: { color: AppColor.WHITE.rgba, fontSize: 13 },
 });
