@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Image, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { startEachTest } from '../../../test/each_test';
 import { ok, refused } from '../../../test/http';
@@ -246,6 +246,71 @@ describe('points record paging', () => {
     await open();
     expect(shown()).toHaveLength(10_000);
     expect(screen.getAllByText('+5积分').length).toBeLessThan(100);
+  });
+});
+
+describe('points record rows drawn', () => {
+  const BATCH_MS = 50;
+  const scroller = () => screen.UNSAFE_getByType(ScrollView);
+  const drawn = () => screen.queryAllByText(/^记录\d+$/);
+
+  /**
+   * A phone's layout pass: the list is VIEW_HEIGHT high and every drawn row ROW high, so the list
+   * knows where each entry sits and which ones are off screen.
+   */
+  const laidOut = new WeakSet<object>();
+  function layOut() {
+    fireEvent(scroller(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW_HEIGHT } },
+    });
+    for (const detail of drawn()) {
+      const index = Number(String(detail.props.children).slice(2)) - 1;
+      let cell = detail.parent;
+      while (cell && !(typeof cell.type === 'string' && cell.props.onLayout)) cell = cell.parent;
+      if (!cell) throw new Error(`row ${index} has no cell that reports its layout`);
+      // A cell reports its layout when it is drawn; it stays where it is after that.
+      if (laidOut.has(cell)) continue;
+      laidOut.add(cell);
+      fireEvent(cell, 'layout', {
+        nativeEvent: { layout: { x: 0, y: index * ROW, width: 390, height: ROW } },
+      });
+    }
+    fireEvent(scroller(), 'contentSizeChange', 390, shown().length * ROW);
+  }
+
+  /** A drag of the list itself (not only the screen's listener) to the end of what is loaded. */
+  async function dragToEnd() {
+    const rows = shown().length;
+    fireEvent.scroll(scroller(), scrollEvent(Math.max(0, rows * ROW - VIEW_HEIGHT), rows));
+    // The list moves its window in batches, one every 50 ms.
+    for (let round = 0; round < 3; round++) {
+      act(() => jest.advanceTimersByTime(BATCH_MS));
+      await act(flush);
+      layOut();
+    }
+  }
+
+  it('draws the same few screens of rows however many pages are loaded, the screen itself whole', async () => {
+    service.api
+      .onGet(PATH)
+      .reply((config) => ok(page((config.params as { pageNo: number }).pageNo)));
+    await open();
+    const drawnAfterEachPage: number[] = [];
+    for (let pages = 1; pages <= 15; pages++) {
+      layOut();
+      await dragToEnd();
+      drawnAfterEachPage.push(drawn().length);
+    }
+    expect(shown()).toHaveLength(16 * PAGE_SIZE);
+    // About eleven rows fit on screen. The list draws them, a short run-up either side and its
+    // first rows: a bound of its own, the same at 150 entries as at 240.
+    expect(Math.max(...drawnAfterEachPage)).toBeLessThanOrEqual(80);
+    expect(drawnAfterEachPage.slice(-5)).toEqual(Array(5).fill(drawnAfterEachPage[9]));
+    // Every row in view is drawn (the last page came after the last drag: the view is at the end
+    // of the page before).
+    const rows = shown().length - PAGE_SIZE;
+    const firstInView = Math.floor((rows * ROW - VIEW_HEIGHT) / ROW);
+    for (let n = firstInView + 1; n <= rows; n++) expect(screen.getByText(`记录${n}`)).toBeTruthy();
   });
 });
 

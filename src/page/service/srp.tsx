@@ -48,6 +48,8 @@ const ROW_MIN_HEIGHT = 64;
 const DIVIDER_HEIGHT = 1;
 /** Web scroll positions can stop a fraction of a pixel short of the end. */
 const END_SLACK = 1;
+/** Screens' worth of rows the list keeps drawn around the visible ones, these included. */
+const LIST_WINDOW_SCREENS = 5;
 /** The body's margin; at the bottom it is the list's own padding. */
 const BODY_MARGIN = 10;
 
@@ -133,6 +135,11 @@ export function ScoreRecordPage() {
           // A short list does not scroll by itself; a drag to its end still asks for more.
           onScrollEndDrag={onScroll}
           scrollEventThrottle={16}
+          // Rows are drawn for the screen and two screens either side of it (21 by default): a
+          // record of thousands of entries draws the same few dozen rows wherever it is, and a
+          // fling mounts few enough per frame to keep up. Rows vary in height (a long description
+          // wraps), so the list measures them; it gets no fixed row layout.
+          windowSize={LIST_WINDOW_SCREENS}
           alwaysBounceVertical
           // Its rows hold nothing to focus: a keyboard reaches the list itself to scroll it.
           tabIndex={0}
