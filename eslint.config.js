@@ -23,6 +23,16 @@ const IMAGE_PATHS = [
   },
 ];
 
+/** The entry and the root stack: every screen sits below them. */
+const ABOVE_SHARED_CODE = [
+  './index.ts',
+  './src/main.tsx',
+  './src/app_loader.ts',
+  './src/app_loader.web.ts',
+  './src/app_stack.tsx',
+  './src/route_pages.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -71,27 +81,33 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The layers: shared code never reaches up into screens, and the stand-in service shares
-    // only the app's records and helpers.
+    // The layers, from the entry down: index.ts and src/main.tsx; the root stack (app_loader,
+    // app_stack.tsx) and the route table (route_pages.tsx); the screens (src/page/base,
+    // src/page/service); the view pieces they share (src/page/component); and the shared code,
+    // src/route.ts and src/common. A layer imports only the layers below it; the stand-in
+    // service shares only the app's records and helpers. Import circles are caught by
+    // scripts/import_graph.test.ts, which also follows require() and import(). Tests stand
+    // outside the layers: nothing imports them, and a screen's test may draw any screen.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
             {
-              target: './src/common',
-              from: ['./src/page', './src/main.tsx'],
-              message: 'src/common is shared by every screen; it never imports a screen.',
+              target: ['./src/common', './src/route.ts'],
+              from: [...ABOVE_SHARED_CODE, './src/page'],
+              message:
+                'Shared code (src/common, src/route.ts) is imported by screens, never the reverse.',
             },
             {
-              // The route table requires every screen; navigation itself sits below them.
-              target: './src/route.ts',
-              from: ['./src/page', './src/route_pages.tsx', './src/app_stack.tsx'],
-              message: 'Screens import route.ts; it imports no screen and not the route table.',
+              target: './src/page/component',
+              from: [...ABOVE_SHARED_CODE, './src/page/base', './src/page/service'],
+              message: 'Shared view pieces are imported by screens, never the reverse.',
             },
             {
               target: './server',
-              from: ['./src/page', './src/main.tsx', './src/route.ts'],
+              from: [...ABOVE_SHARED_CODE, './src/page', './src/route.ts'],
               message: 'The service shares only src/common with the app.',
             },
           ],
