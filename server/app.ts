@@ -11,6 +11,11 @@ import { API_PATH, HEAD_IMG_PATH } from '../src/common/bean/endpoints';
 import { chinaDateTime } from './china_date';
 import { type Deps, ok, refuse } from './context';
 import { picturePng } from './images';
+import {
+  LONG_RECORD_ACCOUNT,
+  LONG_RECORD_MAX_ENTRIES,
+  writeLongPointsRecord,
+} from './long_points_record';
 import { requestLine } from './request_log';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
@@ -81,6 +86,17 @@ export function createApp(deps: Deps): Hono {
       if (!Number.isSafeInteger(seconds) || seconds <= 0) return refuse(c, '请给出向后拨的秒数');
       clock.advance(seconds * 1000);
       return ok(c, chinaDateTime(deps.now()));
+    });
+  }
+
+  if (deps.config.mode === 'development') {
+    app.post('/dev/pointsRecord', (c) => {
+      const entries = Number(c.req.query('entries'));
+      if (!Number.isSafeInteger(entries) || entries < 1 || entries > LONG_RECORD_MAX_ENTRIES) {
+        return refuse(c, `请给出1到${LONG_RECORD_MAX_ENTRIES}之间的条数`);
+      }
+      writeLongPointsRecord(deps.db, entries);
+      return ok(c, { mobile: LONG_RECORD_ACCOUNT.mobile, entries });
     });
   }
 
