@@ -180,7 +180,12 @@ export async function runDemo(options: DemoOptions = {}): Promise<void> {
   if (stopping) return;
   builder = null;
   if (built.code !== 0) {
-    const how = built.code === null ? `ended by ${built.signal}` : `exit code ${built.code}`;
+    const how =
+      built.code !== null
+        ? `exit code ${built.code}`
+        : built.signal
+          ? `ended by ${built.signal}`
+          : `${command} did not start`;
     console.error(`The web build failed (${how}). The end of its log:\n`);
     console.error(tail(logFile, FAILED_BUILD_TAIL));
     console.error(`\nFull log: ${shown(logFile)}`);
