@@ -6,6 +6,7 @@
 import { type BenchContext, startBenchContext } from './context';
 import { type Figure, figureTable, type MeasureOptions } from './figures';
 import { memoryOverNavigation } from './memory';
+import { pointsScroll } from './points_scroll';
 import { tapTimings } from './tap_timings';
 
 export type Measure = (ctx: BenchContext, options: MeasureOptions) => Promise<Figure[]>;
@@ -13,6 +14,7 @@ export type Measure = (ctx: BenchContext, options: MeasureOptions) => Promise<Fi
 export const MEASURES: readonly { name: string; measure: Measure }[] = [
   { name: 'memory over repeated navigation', measure: memoryOverNavigation },
   { name: 'tab switch and login', measure: tapTimings },
+  { name: 'points record scrolled to its end', measure: pointsScroll },
 ];
 
 export type MeasureResult = { name: string; figures: Figure[]; error?: string };
