@@ -10,9 +10,10 @@
  * Prints the logged-in request's p50 and p95, quiet and under attack, and what the guessers got.
  */
 import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 
-import { type Answer, startService } from './testing/service_process';
+import { type Answer, startService, tempDataDir } from './testing/service_process';
 
 const PASSWORD = 'bench-password';
 
@@ -146,12 +147,17 @@ async function guess(origin: string, slice: number, slices: number): Promise<voi
 }
 
 async function main(): Promise<void> {
-  const service = await startService({
-    SERVICE_MODE: 'production',
-    DEMO_PASSWORD: PASSWORD,
-    // The service's own cap, not the one the tests raise.
-    LOGIN_CLIENT_FAILURE_LIMIT: '',
-  });
+  // Outside Jest nothing removes the data folder afterwards: the bench does it itself.
+  const dataDir = tempDataDir();
+  const service = await startService(
+    {
+      SERVICE_MODE: 'production',
+      DEMO_PASSWORD: PASSWORD,
+      // The service's own cap, not the one the tests raise.
+      LOGIN_CLIENT_FAILURE_LIMIT: '',
+    },
+    dataDir,
+  );
   try {
     const login = await call(
       'POST',
@@ -201,6 +207,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
