@@ -59,10 +59,17 @@ function filesUnder(dir, suffix) {
     .filter((f) => f.endsWith(suffix));
 }
 
+/** Folders this run made (exports, the template's install): removed when it ends, however. */
+const madeFolders = [];
+process.on('exit', () => {
+  for (const dir of madeFolders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
 function exportApp(appDir, label) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${label}-`));
+  madeFolders.push(out);
   const web = path.join(out, 'web');
   const android = path.join(out, 'android');
   console.error(`▶ ${label}: web export`);
@@ -87,6 +94,7 @@ function exportApp(appDir, label) {
 
 function buildTemplate() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-template-'));
+  madeFolders.push(dir);
   console.error(`▶ baseline: ${TEMPLATE} in ${dir}`);
   const tgz = execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: dir, encoding: 'utf8' })
     .trim()
