@@ -77,14 +77,19 @@ describe('route animation', () => {
 });
 
 /**
- * The stand-in animation modules draw a card's first frame on a timer of real time and end every
- * animation 16 ms after it starts; this lets that chain run inside the test, not under the next
- * one. Each step waits as long as the longest link, so a loaded machine cannot outrun it.
+ * The stack's screens run on a faked clock: a card slides on its animation frames (300 ms, a
+ * spring after a swipe), so a test runs the whole slide inside act and nothing is left to update
+ * the screen once it is over. setImmediate stays real: with it faked too, the test worker kept
+ * spinning after the file's last test and never reported.
  */
+const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['setImmediate', 'clearImmediate'],
+};
+
+/** Runs the slide under way and whatever it starts to their end. */
 async function animationsEnd() {
-  for (let step = 0; step < 4; step++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 16)));
-  }
+  act(() => jest.advanceTimersByTime(3 * ROUTE_DURATION_MS));
+  await act(flush);
 }
 
 /** The texts on screen in drawing order: a later one is drawn above an earlier one. */
@@ -100,7 +105,17 @@ function textsInDrawingOrder(app: RenderResult): string[] {
 }
 
 describe('app-wide hosts', () => {
-  afterEach(() => act(() => Dialogs.closeAll()));
+  let service: ReturnType<typeof fakeService>;
+  beforeEach(() => {
+    jest.useFakeTimers(FAKE_CLOCK);
+    service = fakeService();
+    service.api.onAny().reply(...ok());
+  });
+  afterEach(() => {
+    act(() => Dialogs.closeAll());
+    service.restore();
+    jest.useRealTimers();
+  });
 
   it.each([
     [
@@ -134,12 +149,14 @@ describe('edge swipe', () => {
   const platform = Platform.OS;
   let service: ReturnType<typeof fakeService>;
   beforeEach(() => {
+    jest.useFakeTimers(FAKE_CLOCK);
     service = fakeService();
     service.api.onAny().reply(...ok());
   });
   afterEach(() => {
     service.restore();
     Platform.OS = platform;
+    jest.useRealTimers();
   });
 
   const routes = [...Object.keys(registerRoute()), ...Object.keys(registerPages())];
@@ -181,7 +198,7 @@ describe('edge swipe', () => {
           { state: State.END, translationX: dx, velocityX: 0 },
         ]),
       );
-      await act(() => new Promise((resolve) => setTimeout(resolve, 2 * ROUTE_DURATION_MS)));
+      await animationsEnd();
     };
 
     // The card is 320 wide: half of it or less springs back and the screen stays.
