@@ -7,7 +7,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 
 import { pressBack } from '../test/back';
 import { fakeService, ok } from '../test/http';
-import { BELOW, renderPushed, routeNames } from '../test/pushed';
+import { BELOW, renderPushed, routeNames, STACK_CLOCK, stackSettles } from '../test/pushed';
 import { renderApp } from '../test/render';
 import { flush } from '../test/utils';
 
@@ -17,7 +17,6 @@ import {
   AppRoutes,
   type PageName,
   ROUTE_ANIMATION,
-  ROUTE_DURATION_MS,
   routeAnimation,
   STANDARD_ANIMATION,
   slideFromRight,
@@ -76,22 +75,6 @@ describe('route animation', () => {
   });
 });
 
-/**
- * The stack's screens run on a faked clock: a card slides on its animation frames (300 ms, a
- * spring after a swipe), so a test runs the whole slide inside act and nothing is left to update
- * the screen once it is over. setImmediate stays real: with it faked too, the test worker kept
- * spinning after the file's last test and never reported.
- */
-const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['setImmediate', 'clearImmediate'],
-};
-
-/** Runs the slide under way and whatever it starts to their end. */
-async function animationsEnd() {
-  act(() => jest.advanceTimersByTime(3 * ROUTE_DURATION_MS));
-  await act(flush);
-}
-
 /** The texts on screen in drawing order: a later one is drawn above an earlier one. */
 function textsInDrawingOrder(app: RenderResult): string[] {
   const texts: string[] = [];
@@ -107,7 +90,7 @@ function textsInDrawingOrder(app: RenderResult): string[] {
 describe('app-wide hosts', () => {
   let service: ReturnType<typeof fakeService>;
   beforeEach(() => {
-    jest.useFakeTimers(FAKE_CLOCK);
+    jest.useFakeTimers(STACK_CLOCK);
     service = fakeService();
     service.api.onAny().reply(...ok());
   });
@@ -129,7 +112,7 @@ describe('app-wide hosts', () => {
   ])('keep the toast above the dialog and its backdrop when %s', async (_, open) => {
     const app = renderApp('SettingPage');
     await act(flush);
-    await animationsEnd();
+    await stackSettles();
     act(open);
     const texts = textsInDrawingOrder(app);
     expect(texts).toContain('对话框');
@@ -149,7 +132,7 @@ describe('edge swipe', () => {
   const platform = Platform.OS;
   let service: ReturnType<typeof fakeService>;
   beforeEach(() => {
-    jest.useFakeTimers(FAKE_CLOCK);
+    jest.useFakeTimers(STACK_CLOCK);
     service = fakeService();
     service.api.onAny().reply(...ok());
   });
@@ -174,7 +157,7 @@ describe('edge swipe', () => {
     await act(flush);
     act(() => AppRoutes.navigatorKey.dispatch(StackActions.push(name as PageName, params)));
     await act(flush);
-    await animationsEnd();
+    await stackSettles();
     expect(AppRoutes.navigatorKey.getCurrentRoute()?.name).toBe(name);
     expect(AppRoutes.navigatorKey.getCurrentOptions()).toMatchObject({
       gestureEnabled: os === 'ios' && name === 'NormalPage',
@@ -184,7 +167,7 @@ describe('edge swipe', () => {
   it('closes the plan list on an iPhone, the slide following the finger', async () => {
     service.api.onGet('/new/home/info').reply(...ok({ planList: [] }));
     await renderPushed('NormalPage');
-    await animationsEnd();
+    await stackSettles();
     const card = cardSwipe('存钱计划小助手');
     expect(card.props.enabled).toBe(true);
 
@@ -198,7 +181,7 @@ describe('edge swipe', () => {
           { state: State.END, translationX: dx, velocityX: 0 },
         ]),
       );
-      await animationsEnd();
+      await stackSettles();
     };
 
     // The card is 320 wide: half of it or less springs back and the screen stays.
@@ -215,7 +198,7 @@ describe('edge swipe', () => {
     Platform.OS = os;
     service.api.onGet('/new/home/info').reply(...ok({ planList: [] }));
     await renderPushed(name, params);
-    await animationsEnd();
+    await stackSettles();
     expect(cardSwipe(text).props.enabled).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { pressBack } from '../../../test/back';
 import { fakeService, ok, recordToasts, redirectedTo } from '../../../test/http';
-import { routeNames } from '../../../test/pushed';
+import { routeNames, STACK_CLOCK } from '../../../test/pushed';
 import { renderApp } from '../../../test/render';
 import { coldStart, flush } from '../../../test/utils';
 import { AppRoutes } from '../../route';
@@ -28,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   service.restore();
   toasts.stop();
+  jest.useRealTimers();
 });
 
 describe('shared client', () => {
@@ -114,6 +115,7 @@ describe('response interceptor', () => {
   it.each([5006, 5002])(
     'code %i clears the session and returns to the login screen, each time',
     async (code) => {
+      jest.useFakeTimers(STACK_CLOCK);
       renderApp('SettingPage');
       await act(flush);
       Global.saveLogin('tok', { pt: 20 });
@@ -140,6 +142,7 @@ describe('response interceptor', () => {
   it('leaves nothing below the login screen when it fails on a pushed screen', async () => {
     const platform = Platform.OS;
     Platform.OS = 'android';
+    jest.useFakeTimers(STACK_CLOCK);
     try {
       Global.saveLogin('tok', { pt: 1, mobile: '13800000010' });
       Global.confirmProtocol = true;

@@ -204,6 +204,9 @@ describe('keyboard', () => {
         const y = 436 + 16 - (SMALL_PHONE.height - cover);
         expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
       } finally {
+        // The screen goes with the insets it was drawn with: drawn again with the context's,
+        // its components would call their hooks in another order.
+        screen.unmount();
         Platform.OS = platform;
         if (ownInsets) insets.mockImplementation(ownInsets);
         scrollTo.mockRestore();
