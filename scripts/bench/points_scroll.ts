@@ -26,6 +26,8 @@ const STEP_PX = 120;
 const FRAME_GOAL_MS = 1000 / 60;
 /** The page's clock is coarsened to 0.1 ms: a delta of 16.8 ms is still one frame. */
 const CLOCK_GRAIN_MS = 0.15;
+/** A missed frame now and then goes unseen; one in a hundred is a stutter. */
+const MISSED_GOAL_PERCENT = 1;
 /** Elements in the whole document, the member center beneath the record included. */
 const ELEMENT_GOAL = 1_000;
 /** Heap kept per entry loaded: the entries themselves and the list's measurements of them. */
@@ -33,6 +35,8 @@ const HEAP_GOAL_BYTES_PER_ENTRY = 1_024;
 /** What the first pages fill once: code compiled as the list gets hot, pictures decoded. */
 const WARM_UP_HEAP_BYTES = 4 * 1024 * 1024;
 const RECORD_PATH = '/account/info/score/record';
+/** Where a blank is looked for: this far above the list's lower edge, clear of its end padding. */
+const EDGE_PX = 24;
 
 type Sample = { delta: number; loaded: number; elements: number; rows: number; blank: boolean };
 
@@ -92,7 +96,7 @@ function watchRecordAnswers(recordPath: string) {
  * frame its delta, the document's element count and whether the list's lower edge showed no row
  * (a blank the fling ran into). Frames while paused are not recorded.
  */
-function flingToEnd({ step, anchor }: { step: number; anchor: string }) {
+function flingToEnd({ step, anchor, edge }: { step: number; anchor: string; edge: number }) {
   const recorder = window.pointsScroll as Recorder;
   const scrolls = (el: Element) =>
     el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
@@ -135,7 +139,7 @@ function flingToEnd({ step, anchor }: { step: number; anchor: string }) {
         loaded: recorder.loaded,
         elements: all.length,
         rows: rowsDrawn(),
-        blank: !recorder.atEnd && blankAt(box.left + box.width / 2, box.bottom - 4),
+        blank: !recorder.atEnd && blankAt(box.left + box.width / 2, box.bottom - edge),
       });
     }
     last = now;
@@ -202,7 +206,16 @@ export async function scrollOnce(ctx: BenchContext, entries: number): Promise<Sc
       },
       checkpoints.length > 1 ? checkpoints[0] : Infinity,
     );
-    await page.evaluate(flingToEnd, { step: STEP_PX, anchor });
+    // The first page's rows may not be laid out yet: the list scrolls once they are.
+    for (let tries = 0; ; tries++) {
+      try {
+        await page.evaluate(flingToEnd, { step: STEP_PX, anchor, edge: EDGE_PX });
+        break;
+      } catch (error) {
+        if (tries >= 50 || !String(error).includes('no scrolling list')) throw error;
+        await page.waitForTimeout(200);
+      }
+    }
     const timeout = 60_000 + entries * 60;
     for (const [i, checkpoint] of checkpoints.entries()) {
       if (checkpoint < entries) {
@@ -279,6 +292,7 @@ export function figuresOf(runs: ScrollRun[]): Figure[] {
     runs.map((run) => get(run).toFixed(digits)).join(', ');
   const p95 = of((run) => run.p95FrameMs);
   const mid = of((run) => run.medianFrameMs);
+  const missed = of((run) => (100 * run.longFrames) / run.frames);
   const runsText = `${runs.length} run(s) of ${entries.toLocaleString('en-US')} entries`;
   const figures: Figure[] = [
     {
@@ -293,6 +307,14 @@ export function figuresOf(runs: ScrollRun[]): Figure[] {
         ` frames of more than 1.5 vsyncs ${list((r) => r.longFrames, 0)}; rows missing at the` +
         ` lower edge in ${list((r) => r.blankFrames, 0)} frames; p95 of each run` +
         ` ${list((r) => r.p95FrameMs)} ms`,
+    },
+    {
+      name: 'points record flung to its end: frames missed',
+      median: missed,
+      unit: '%',
+      goal: `≤ ${MISSED_GOAL_PERCENT} % of frames longer than 1.5 vsyncs`,
+      ok: missed <= MISSED_GOAL_PERCENT,
+      detail: `each run ${list((r) => (100 * r.longFrames) / r.frames, 2)} %`,
     },
     {
       name: 'points record flung to its end: median frame time',
