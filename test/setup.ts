@@ -72,21 +72,6 @@ jest.mock('react-native-webview', () => require('./webview').webViewModule());
 // The photo library: test/image_picker.ts stands in and hands out what a test queues.
 jest.mock('expo-image-picker', () => require('./image_picker').imagePickerModule());
 
-// Warnings libraries print under Jest that say nothing about the app, silenced once by their exact
-// text; every other warning still shows. The navigation stack touches React Native's deprecated
-// InteractionManager; the iOS build of the navigation bar module answers a call the Android tests
-// make after switching Platform.OS.
-const KNOWN_LIBRARY_WARNINGS = new Set([
-  'InteractionManager has been deprecated and will be removed in a future release. Please refactor ' +
-    "long tasks into smaller ones, and  use 'requestIdleCallback' instead.",
-  '`setStyle` method is only available on Android',
-]);
-const warn = console.warn;
-console.warn = (...args: unknown[]) => {
-  if (args.length === 1 && KNOWN_LIBRARY_WARNINGS.has(args[0] as string)) return;
-  warn(...args);
-};
-
 // The development log reports every refused or unusable answer, which these tests provoke on
 // purpose; it stays quiet here and records what it was given for a test that wants to read it.
 jest.mock('../src/common/utils/dev_log', () => ({
