@@ -10,6 +10,16 @@ const ZOD_PATHS = ['zod', 'zod/mini'].map((name) => ({
   message: 'Validate with valibot, as src/common/bean/common_bean.ts does.',
 }));
 
+// The package index requires every glyph set, and each brings its font into the export whether
+// drawn or not (19 fonts, 4 MB): a screen imports the one glyph set it draws with.
+const ICON_PATHS = [
+  {
+    name: '@expo/vector-icons',
+    message:
+      "Import the glyph set's own module: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+  },
+];
+
 const IMAGE_PATHS = [
   {
     name: 'react-native',
@@ -57,7 +67,7 @@ module.exports = defineConfig([
       // Answers are validated with valibot, whose unused schema kinds stay out of the bundle;
       // zod would bring half a megabyte whatever is used of it. Pictures go through our image
       // views, which make each caller say whether its picture has a name or is decoration.
-      'no-restricted-imports': ['error', { paths: [...ZOD_PATHS, ...IMAGE_PATHS] }],
+      'no-restricted-imports': ['error', { paths: [...ZOD_PATHS, ...ICON_PATHS, ...IMAGE_PATHS] }],
     },
   },
   {
@@ -68,7 +78,7 @@ module.exports = defineConfig([
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
     ],
-    rules: { 'no-restricted-imports': ['error', { paths: ZOD_PATHS }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...ZOD_PATHS, ...ICON_PATHS] }] },
   },
   {
     // Build and test configuration runs in Node.

@@ -1,6 +1,7 @@
 // The size budget of `npm test`: the web JavaScript the page loads before the start screen can
 // draw (gzip -9) and the Android Hermes bytecode stay within bundle-budget.json. Sizes of an
-// export, never timings, so the check says the same on every machine.
+// export, never timings, so the check says the same on every machine. Both exports ship only the
+// fonts the app draws with (scripts/shipped_fonts.ts).
 //
 // "Before the start screen" is read from the export itself: the scripts index.html loads or
 // preloads. The start screen's own modules must be in them, or it would wait for a chunk first.
@@ -18,6 +19,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { exportAndroid, exportWebFor, REPO_ROOT } from './app_export';
+import { androidFonts, fontProblem, fontSummary, webFonts } from './shipped_fonts';
 
 export const BUDGET_FILE = path.join(REPO_ROOT, 'bundle-budget.json');
 
@@ -257,8 +259,11 @@ export function measureHermes(androidDir: string): { figure: number; sizes: Map<
 function main(): void {
   const budget = readBudget();
   const port = Number(process.env.E2E_PORT || 18181);
-  const web = measureWeb(exportWebFor(`http://127.0.0.1:${port}`));
-  const hermes = measureHermes(exportAndroid());
+  const webDir = exportWebFor(`http://127.0.0.1:${port}`);
+  const androidDir = exportAndroid();
+  const web = measureWeb(webDir);
+  const hermes = measureHermes(androidDir);
+  const fonts = { web: webFonts(webDir), Android: androidFonts(androidDir, REPO_ROOT) };
 
   const figures: Figure[] = [
     {
@@ -280,6 +285,7 @@ function main(): void {
       `${figure.name}: ${figure.bytes.toLocaleString('en-US')} B of ${figure.budget.toLocaleString('en-US')} B (${share} %)`,
     );
   }
+  for (const [label, shipped] of Object.entries(fonts)) console.log(fontSummary(label, shipped));
   if (process.argv.includes('--ratchet')) {
     const next: Budget = {
       initialWebJsGzip: ratchetBudget(web.figure),
@@ -298,6 +304,10 @@ function main(): void {
       console.log(`\n${figure.name}:\n${figure.breakdown().join('\n')}`);
   }
   const problems = [...overBudget(figures), ...slackBudgets(figures)];
+  for (const [label, shipped] of Object.entries(fonts)) {
+    const problem = fontProblem(label, shipped);
+    if (problem) problems.push(problem);
+  }
   if (web.missing.length) {
     problems.push(
       `✖ The start screen would wait for a later chunk: no script index.html loads carries ${web.missing.join(', ')}.`,
