@@ -58,6 +58,11 @@ export type Config = {
   /** How long a client may take to send a request's headers, and the whole request. */
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
+  /**
+   * Development only: the instant the service's clock starts at (it runs on from there), so a
+   * demo or a test sees the same days whenever it runs. The demo data is seeded on that clock.
+   */
+  devClockStart: number | undefined;
 };
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -147,8 +152,29 @@ function jwtSecret(): string | undefined {
 /** Addresses that stand for every address of the machine: no client can reach them as such. */
 const WILDCARD_HOST = /^(0\.0\.0\.0|::|\[::\]|(0{1,4}:){7}0{1,4})$/;
 
+/** An instant with its zone, "2026-12-16T10:00:00+08:00" or "…Z"; a zoneless one reads differently by machine. */
+const ZONED_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function devClockStart(serviceMode: ServiceMode): number | undefined {
+  const value = text('DEV_CLOCK_START');
+  if (value === undefined) return undefined;
+  if (serviceMode !== 'development') {
+    throw new SettingError(
+      'DEV_CLOCK_START is taken in development mode only (SERVICE_MODE=development)',
+    );
+  }
+  const ms = ZONED_INSTANT.test(value) ? Date.parse(value) : NaN;
+  if (!Number.isFinite(ms)) {
+    throw new SettingError(
+      `DEV_CLOCK_START must be an instant with its zone such as 2026-12-16T10:00:00+08:00, got "${value}"`,
+    );
+  }
+  return ms;
+}
+
 export function readConfig(): Config {
   const host = text('HOST') ?? '127.0.0.1';
+  const serviceMode = mode();
   const origin = publicOrigin();
   if (origin === undefined && WILDCARD_HOST.test(host)) {
     throw new SettingError(
@@ -160,7 +186,7 @@ export function readConfig(): Config {
     host,
     dataDir: path.resolve(REPO_ROOT, text('DATA_DIR') ?? '.data'),
     jwtSecret: jwtSecret(),
-    mode: mode(),
+    mode: serviceMode,
     offerUpdate: offerUpdate(),
     webDir: path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'dist'),
     publicOrigin: origin,
@@ -186,6 +212,7 @@ export function readConfig(): Config {
     smsWrongCodeCeiling: integer('SMS_WRONG_CODE_CEILING', 50, 1),
     smsLockSeconds: integer('SMS_LOCK_SECONDS', 3600, 1),
     ...timeouts(),
+    devClockStart: devClockStart(serviceMode),
   };
 }
 

@@ -47,12 +47,18 @@ export type Deps = {
 
 export type DevClock = { advance(ms: number): void };
 
-/** The service's clock: the system time, moved forward by what the development clock was told. */
-export function serviceClock(development: boolean): {
+/**
+ * The service's clock: the system time, moved forward by what the development clock was told.
+ * `offsetMs` (development only) is where it starts against the system time.
+ */
+export function serviceClock(
+  development: boolean,
+  startOffsetMs = 0,
+): {
   now: () => number;
   devClock: DevClock | null;
 } {
-  let offsetMs = 0;
+  let offsetMs = development ? startOffsetMs : 0;
   return {
     now: () => Date.now() + offsetMs,
     devClock: development

@@ -146,6 +146,16 @@ describe('a setting it cannot use', () => {
       /^PUBLIC_ORIGIN must be an http or https origin/,
     ],
     ['an unknown OFFER_UPDATE', { OFFER_UPDATE: 'yes' }, /^OFFER_UPDATE must be 1 or force/],
+    [
+      'a DEV_CLOCK_START in production mode',
+      { SERVICE_MODE: 'production', DEV_CLOCK_START: '2026-12-16T10:00:00+08:00' },
+      /^DEV_CLOCK_START is taken in development mode only/,
+    ],
+    [
+      'a DEV_CLOCK_START without its zone',
+      { SERVICE_MODE: 'development', DEV_CLOCK_START: '2026-12-16T10:00:00' },
+      /^DEV_CLOCK_START must be an instant with its zone/,
+    ],
   ])('%s: one line naming it, exit 1', async (_, env, line) => {
     const run = await runToExit('server/main.ts', { PORT: '0', DATA_DIR: tempDataDir(), ...env });
     expect(run.code).toBe(1);

@@ -4,10 +4,11 @@ import { type ServerOptions } from 'node:http';
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
+import { chinaDateTime } from './china_date';
 import { type Config, readConfig, SettingError } from './config';
 import { serviceClock } from './context';
 import { DataFolderError } from './data_folder';
-import { openDb } from './db';
+import { type Db, openDb } from './db';
 import { endOnSignals } from './lifetime';
 import { listenProblem } from './listen';
 import { loadJwtKey } from './secrets';
@@ -28,13 +29,30 @@ function serverTimeouts(config: Config): ServerOptions {
   };
 }
 
+/**
+ * A clock started at DEV_CLOCK_START reads that instant when its data folder is seeded, and runs on
+ * from there across later starts over the same folder: it never goes back to the start, past the
+ * codes and sign-ins it has written.
+ */
+function clockOffset(db: Db, startAt: number | undefined): number {
+  if (startAt === undefined) return 0;
+  const key = 'dev_clock_offset_ms';
+  const kept = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  if (kept) return Number(kept.value);
+  const offset = startAt - Date.now();
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(key, String(offset));
+  return offset;
+}
+
 async function main(): Promise<void> {
   const config = readConfig();
   const db = openDb(config.dataDir);
-  const { generatedPassword } = await seed(db, config.dataDir, config.demoPassword);
+  const development = config.mode === 'development';
+  const clock = serviceClock(development, clockOffset(db, config.devClockStart));
+  const { generatedPassword } = await seed(db, config.dataDir, config.demoPassword, clock.now());
   const tokens = createTokens(loadJwtKey(config.dataDir, config.jwtSecret), config.tokenTtlSeconds);
   const log = (line: string) => console.log(line);
-  const development = config.mode === 'development';
   let listeningOrigin = '';
   const app = createApp({
     config,
@@ -42,7 +60,7 @@ async function main(): Promise<void> {
     tokens,
     log,
     origin: () => config.publicOrigin ?? listeningOrigin,
-    ...serviceClock(development),
+    ...clock,
     devSmsOutbox: development ? new Map() : null,
   });
 
@@ -65,6 +83,9 @@ async function main(): Promise<void> {
     if (development) {
       log(`SMS codes: GET ${origin}/dev/sms?mobile=<number>`);
       log(`a later day: POST ${origin}/dev/clock?advanceSeconds=<seconds>`);
+      if (config.devClockStart !== undefined) {
+        log(`clock: ${chinaDateTime(clock.now())} China time, pinned by DEV_CLOCK_START`);
+      }
     }
     // Last line of the banner: scripts and tests wait for it.
     log(`Pemtu service (${config.mode}) listening on ${origin}`);

@@ -378,10 +378,12 @@ function demoLoginsText(password: string | null): string {
   ].join('\n');
 }
 
+/** Seeds a new database; `now` is the service's clock, so the seeded days follow a pinned one. */
 export async function seed(
   db: Db,
   dataDir: string,
   demoPassword: string | undefined,
+  now: number,
 ): Promise<SeedResult> {
   // The logins file always tells the password the database now holds: it is rewritten whenever
   // the demo password is set, also over a file left from an earlier database.
@@ -400,7 +402,6 @@ export async function seed(
   }
   const generatedPassword = demoPassword ? null : randomPassword();
   const pwdHash = await hashPassword(demoPassword ?? (generatedPassword as string));
-  const now = Date.now();
   // Written before the seed is committed: a start that stops in between seeds again next time
   // and rewrites the file, so no database ever holds a password that no file tells.
   replacePrivateFile(loginsFile, demoLoginsText(generatedPassword));

@@ -2,7 +2,6 @@
  * Logins, the daily sign-in, the points record and the personal details.
  * Real HTTP against a service started as a child process with its own data folder.
  */
-import { chinaDay } from '../china_date';
 import {
   DEMO_PASSWORD,
   freshMobile,
@@ -15,6 +14,7 @@ import {
   servicesPerTest,
 } from '../testing/accounts';
 import { requestSmsCode, smsLogin, smsToken } from '../testing/logins';
+import { SERVICE_TODAY } from '../testing/service_process';
 
 import { SCORE_PAGE_SIZE } from './account';
 
@@ -162,7 +162,7 @@ describe('daily sign-in', () => {
     expect(won).toEqual([expect.objectContaining({ data: { score: 15 } })]);
     expect(answers.filter((a) => a.code === -1)).toHaveLength(49);
 
-    const today = chinaDay(Date.now());
+    const today = SERVICE_TODAY;
     const after = await service.call('GET', '/account/info/all', {}, jwt);
     const beforeScore = (before.data as { score: number }).score;
     expect(after.data).toMatchObject({

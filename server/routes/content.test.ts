@@ -17,7 +17,7 @@ import {
   serviceForTests,
   servicesPerTest,
 } from '../testing/accounts';
-import { type Answer, type RunningService } from '../testing/service_process';
+import { type Answer, type RunningService, SERVICE_CLOCK_START } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -161,8 +161,9 @@ describe('feedback caps', () => {
     const advance = (seconds: number) =>
       fetch(`${running.origin}/dev/clock?advanceSeconds=${seconds}`, { method: 'POST' });
     // To a minute past the next midnight in China: the whole test then lies within one day.
-    const nextDay = chinaDayStart(Date.now()) + 24 * 3600 * 1000;
-    await advance(Math.ceil((nextDay - Date.now()) / 1000) + 60);
+    const started = Date.parse(SERVICE_CLOCK_START);
+    const nextDay = chinaDayStart(started) + 24 * 3600 * 1000;
+    await advance(Math.ceil((nextDay - started) / 1000) + 60);
     for (let i = 0; i < 4; i++) {
       // Spread over minutes, so only the daily count can refuse.
       expect((await send(running, jwt, `第${i}条`)).code).toBe(0);

@@ -11,6 +11,14 @@ import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
+/**
+ * The instant a test service's clock starts at (development mode): every test sees the same
+ * China day, mid-morning, far from a midnight or a month's end, whenever it runs.
+ */
+export const SERVICE_CLOCK_START = '2026-12-16T10:00:00+08:00';
+/** The China day a test service's clock starts on. */
+export const SERVICE_TODAY = '2026-12-16';
+
 export type Answer = { code: number; msg?: string; data?: unknown; jwt?: string };
 
 export type RunningService = {
@@ -43,6 +51,7 @@ export async function startService(
   env: Record<string, string> = {},
   dataDir: string = tempDataDir(),
 ): Promise<RunningService> {
+  const production = env.SERVICE_MODE === 'production';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -58,6 +67,7 @@ export async function startService(
       SMS_CLIENT_HOURLY_LIMIT: '100000',
       LOGIN_CLIENT_FAILURE_LIMIT: '100000',
       WEB_DIR: path.join(dataDir, 'no-web-build'),
+      ...(production ? {} : { DEV_CLOCK_START: SERVICE_CLOCK_START }),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
