@@ -32,8 +32,16 @@ export async function choosePort(wanted: number): Promise<number> {
   });
 }
 
-/** Starts the service on `port` serving `webDir`; resolves once it listens. */
-export function startService(port: number, webDir: string, dataDir: string): Promise<ChildProcess> {
+/**
+ * Starts the service on `port` serving `webDir`; resolves once it listens. With `clockStart` (an
+ * instant with its zone) its clock reads that instant when the data folder is seeded.
+ */
+export function startService(
+  port: number,
+  webDir: string,
+  dataDir: string,
+  clockStart?: string,
+): Promise<ChildProcess> {
   const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -50,6 +58,7 @@ export function startService(port: number, webDir: string, dataDir: string): Pro
       SMS_CLIENT_HOURLY_LIMIT: '100000',
       LOGIN_CLIENT_FAILURE_LIMIT: '100000',
       DEMO_PASSWORD: E2E_DEMO_PASSWORD,
+      ...(clockStart ? { DEV_CLOCK_START: clockStart } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
