@@ -191,7 +191,7 @@ const FIRST_START: Screen[] = [
   {
     name: 'start',
     open: (page) => page.goto(`${serviceOrigin()}/`).then(() => undefined),
-    controls: [['button', '跳过(6s)']],
+    controls: [['button', /^跳过\(\ds\)$/]],
   },
   {
     name: 'agreement dialog',
