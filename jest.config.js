@@ -28,7 +28,12 @@ module.exports = {
       // The native configuration (app config and its plug-ins), read through the Expo CLI.
       displayName: 'config',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      // eas.test.ts: the e2e-test build profile and the workflows that run the device flows.
+      testMatch: [
+        '<rootDir>/app.config.test.ts',
+        '<rootDir>/eas.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       transform: nodeTransform,
     },
     {
