@@ -4,6 +4,10 @@ const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
 
+const APP_TRANSFORM_IGNORE = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
+];
+
 module.exports = {
   // Screen tests render whole stacks; a loaded CI machine must not turn a slow pass into a failure.
   testTimeout: 20000,
@@ -20,15 +24,36 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+    },
+    {
+      // The platform behaviour again under Android's preset, so Platform.select and .android.*
+      // files take Android's branch as on a phone: the web views with their back key, the camera
+      // permission, the toasts' announcement. (The screens that reach expo-navigation-bar need a
+      // mock of its Android native module first.)
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/page/component/web.test.tsx',
+        '<rootDir>/src/page/component/webp.test.tsx',
+        '<rootDir>/src/common/utils/web_view.test.tsx',
+        '<rootDir>/src/common/utils/permission_utils.test.tsx',
+        '<rootDir>/src/page/component/toast_host.test.tsx',
       ],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
     },
     {
       // The native configuration (app config and its plug-ins), read through the Expo CLI.
       displayName: 'config',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      // eas.test.ts: the e2e-test build profile and the workflows that run the device flows.
+      testMatch: [
+        '<rootDir>/app.config.test.ts',
+        '<rootDir>/eas.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       transform: nodeTransform,
     },
     {

@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 
 import { API_PATH, HEAD_IMG_PATH } from '../src/common/bean/endpoints';
 
+import { findAccount, signOutEverywhere } from './accounts';
 import { chinaDateTime } from './china_date';
 import { type Deps, ok, refuse } from './context';
 import { picturePng } from './images';
@@ -97,6 +98,14 @@ export function createApp(deps: Deps): Hono {
       }
       writeLongPointsRecord(deps.db, entries);
       return ok(c, { mobile: LONG_RECORD_ACCOUNT.mobile, entries });
+    });
+    // What the operator's sign-out does (account_admin.ts), for a device flow: the app's next
+    // request with an old token is answered 5006.
+    app.post('/dev/signOut', (c) => {
+      const user = findAccount(deps.db, c.req.query('mobile') ?? '');
+      if (!user) return refuse(c, '没有该号码的账号');
+      signOutEverywhere(deps.db, user.id);
+      return ok(c, null);
     });
   }
 

@@ -131,6 +131,8 @@ export function ReceiveAddressPage() {
               placeholderTextColor={colors.TEXT_HINT.rgba}
               {...row.typing}
               accessibilityLabel={row.label}
+              // The label beside it carries the same text: device flows find the field by this.
+              testID={`address-${row.field}`}
               style={styles.input}
             />
           </View>
