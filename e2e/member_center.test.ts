@@ -191,7 +191,7 @@ describeInBrowser('member center', () => {
     await frame.getByLabel('借款期数（月）').fill('24');
     await frame.getByLabel('月利率（%）').fill('0.5');
     await frame.getByRole('button', { name: '计算' }).click();
-    await frame.getByText('每月还款886.41元，共还21273.84元，其中利息1273.84元。').waitFor();
+    await frame.getByText('每月还款886.41元，共还21273.89元，其中利息1273.89元。').waitFor();
   });
 
   it('changes the avatar from a PNG file and keeps it after leaving the tab', async () => {

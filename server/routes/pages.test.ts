@@ -74,6 +74,25 @@ describe('web pages', () => {
     expect(page.body).not.toContain(mobile);
   });
 
+  it.each([
+    ['0', '每月还款27777.78元，共还10000000.00元，其中利息0.00元。', '年化利率0%'],
+    [
+      '0.0000000000000001',
+      '每月还款27777.78元，共还10000000.00元，其中利息0.00元。',
+      '年化利率0.0000000000000012%',
+    ],
+  ])(
+    'the loan calculator gives 10000000 元 over 360 months at %s %% exact totals and its annual rate',
+    async (rate, totals, annual) => {
+      const { body } = await open(
+        `/app/third/service/calculator?amount=10000000&months=360&rate=${rate}`,
+      );
+      expect(body).toContain(totals);
+      expect(body).toContain(annual);
+      expect(body).not.toContain('Infinity');
+    },
+  );
+
   it('escapes what the user typed', async () => {
     const jwt = await smsToken(service, freshMobile());
     const name = '<img src=x onerror=alert(1)>"\'';
