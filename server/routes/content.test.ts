@@ -121,6 +121,21 @@ describe('feedback', () => {
     const jwt = await pwdToken(service, SAVER.userName);
     expect(await service.call('POST', '/sys/feedback', { content }, jwt)).toMatchObject({ code });
   });
+
+  // Each Chinese character is 9 bytes of the address (%E5%8F%8D): from about 1,900 of them the
+  // address passed Node's 16 KiB head limit, answered 431 without a word the app could show.
+  it.each([1001, 1900, Math.ceil((64 * 1024) / 9)])(
+    'refuses %i characters in its own words, up to an address of 64 KiB',
+    async (length) => {
+      const jwt = await pwdToken(service, SAVER.userName);
+      const content = '反'.repeat(length);
+      expect(await service.call('POST', '/sys/feedback', { content }, jwt)).toEqual({
+        code: -1,
+        msg: '反馈内容不能超过1000字',
+        data: null,
+      });
+    },
+  );
 });
 
 describe('feedback caps', () => {
