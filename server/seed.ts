@@ -192,7 +192,8 @@ function seedContent(db: Db): void {
     `INSERT INTO products (id, first_title, second_title, third_title, img, url, inner_link, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // [id, name, amount, note, picture, address, innerLink]; the last one has no page (yet).
+  // [id, name, amount, note, picture, address, innerLink]. The last one is not offered yet: its
+  // 立即申请 opens its page, which says so (a button that does nothing reads as a broken app).
   const products: [string, string, string, string, PictureName, string, number][] = [
     [
       'p1',
@@ -213,7 +214,7 @@ function seedContent(db: Db): void {
       '/app/third/product/p3',
       0,
     ],
-    ['p4', '周转灵', '最高8000元', '即将上线，敬请期待', 'product-4', '', 0],
+    ['p4', '周转灵', '最高8000元', '即将上线，敬请期待', 'product-4', '/app/third/product/p4', 0],
   ];
   products.forEach(([id, first, second, third, img, url, innerLink], sort) =>
     product.run(id, first, second, third, picturePath(img), url, innerLink, sort),

@@ -34,7 +34,6 @@ describe('marketplace content', () => {
     expect(user.thirdTabList).toHaveLength(3);
     expect(user.homeAdList.map((ad) => ad.advertisingLocationType)).toEqual([91, 92, 93]);
     expect(user.productList.map((p) => p.innerLink).sort()).toEqual([0, 0, 0, 1]);
-    expect(user.productList.filter((p) => p.url === '')).toHaveLength(1);
     expect(user.productList.find((p) => p.innerLink === 1)?.url).toMatch(/jwt=$/);
     expect(user.myBannerList).toHaveLength(2);
     expect(user.menuList).toHaveLength(5);
@@ -43,6 +42,26 @@ describe('marketplace content', () => {
     expect(picture.startsWith(service.origin)).toBe(true);
     const response = await fetch(picture);
     expect(response.headers.get('content-type')).toBe('image/png');
+  });
+
+  it("gives every product's 立即申请 a page of the service, one not offered yet saying so", async () => {
+    const answer = await pwdLogin(service, MARKET.userName, DEMO_PASSWORD);
+    const products = (answer.data as { productList: Record<string, string | number>[] })
+      .productList;
+    const pages = await Promise.all(
+      products.map(async (product) => {
+        const url = String(product.url);
+        expect(url.startsWith(`${service.origin}/`)).toBe(true);
+        const response = await fetch(product.innerLink === 1 ? `${url}${answer.jwt}` : url);
+        expect(response.status).toBe(200);
+        return response.text();
+      }),
+    );
+    products.forEach((product, index) =>
+      expect(pages[index]).toContain(`<h1>${product.firstTitle}</h1>`),
+    );
+    const coming = products.findIndex((product) => product.firstTitle === '周转灵');
+    expect(pages[coming]).toContain('即将上线，敬请期待');
   });
 
   it('answers the adverts, notices, notify texts and repayment entries', async () => {
