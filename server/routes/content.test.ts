@@ -124,6 +124,12 @@ describe('FAQ', () => {
     ]);
   });
 
+  it('tells that points turn into cash on 会员卡, as the member center promises', async () => {
+    const marketplace = (await faq(MARKET.userName)).join('\n');
+    expect(marketplace).toContain('点击“会员卡”，每100积分可兑换1元现金');
+    expect(marketplace).not.toContain('提现');
+  });
+
   it('tells how cancellation works in the app: 我的, then 用户注销', async () => {
     const entry = (await faq(SAVER.userName)).find((text) => text.startsWith('如何注销账号？'));
     expect(entry).toContain('“我的”页面点击“用户注销”');
