@@ -104,7 +104,9 @@ export function calculatorPage(query: Partial<Fields>): string {
       '等额本息',
       `借款${plain(got.amount)}元，分${got.months}期，月利率${plain(got.rate)}%，年化利率${plain(got.rate * 12)}%：`,
       `每月还款${yuan(monthly)}元，共还${yuan(total)}元，其中利息${yuan(interest)}元。`,
-      `每月还款额相同；前期还的利息多、本金少，以后逐月相反。`,
+      interest === 0
+        ? '每月还款额相同，还的全是本金。'
+        : '每月还款额相同；前期还的利息多、本金少，以后逐月相反。',
     );
   } else {
     result = section('请检查填写的内容', got.problem);

@@ -100,6 +100,9 @@ describe('web pages', () => {
       expect(body).toContain(totals);
       expect(body).toContain(annual);
       expect(body).not.toContain('Infinity');
+      // Without interest no month pays any.
+      expect(body).toContain('还的全是本金');
+      expect(body).not.toContain('前期还的利息多');
     },
   );
 
