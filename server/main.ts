@@ -16,6 +16,14 @@ import { DEMO_ACCOUNTS, DEMO_LOGINS_FILE, seed } from './seed';
 import { createTokens } from './tokens';
 
 /**
+ * The app sends its parameters in the address, a feedback's text too (9 bytes a Chinese
+ * character): Node's 16 KiB for the request line and headers ended a feedback of about 1,900
+ * characters in a 431 that the app can only call a network failure. 64 KiB of address and the
+ * usual 16 KiB of headers reach the routes, which refuse what is too long in their own words.
+ */
+const MAX_REQUEST_HEAD_BYTES = 80 * 1024;
+
+/**
  * Slow or stalled clients are cut off, so thousands of them cannot hold sockets that others need:
  * the headers within HEADERS_TIMEOUT_SECONDS, the whole request within REQUEST_TIMEOUT_SECONDS,
  * checked every second (Node checks every 30 s unless told).
@@ -26,6 +34,7 @@ function serverTimeouts(config: Config): ServerOptions {
     requestTimeout: config.requestTimeoutSeconds * 1000,
     keepAliveTimeout: 5000,
     connectionsCheckingInterval: 1000,
+    maxHeaderSize: MAX_REQUEST_HEAD_BYTES,
   };
 }
 

@@ -71,6 +71,11 @@ const SIGN_BUTTON_HEIGHT = 30;
 
 /** my_banner.png is 390 × 120; the carousel has the same proportions. */
 const BANNER_RATIO = 120 / 390;
+/**
+ * On a wide window (a tablet, a desktop browser) the banner keeps to a phone's height, rather
+ * than fill most of the screen, and its pictures are drawn whole in the middle.
+ */
+const BANNER_MAX_HEIGHT = 150;
 
 /** The height of "精选服务" and the login it was taken for (`Global.session`). */
 let menuHeight: { session: number; height: number } | undefined;
@@ -357,13 +362,17 @@ function MenuGrid({ cells, cellHeight }: { cells: React.ReactElement[]; cellHeig
  */
 function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: number) => void }) {
   const { width } = useWindowDimensions();
-  const height = Math.round(width * BANNER_RATIO);
+  const height = Math.min(Math.round(width * BANNER_RATIO), BANNER_MAX_HEIGHT);
 
   if (banners.length === 0) {
     return (
       <CachedImage
         source={asset('assets/app/my_banner.png')}
-        style={[styles.banner, { width, height }]}
+        style={[
+          styles.banner,
+          styles.fixedBanner,
+          { width: Math.min(width, height / BANNER_RATIO), height },
+        ]}
         contentFit="cover"
         decorative
       />
@@ -387,7 +396,7 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
           onPress={() => onTap(index)}
           style={styles.bannerPage}
         >
-          <NetImage uri={item.imgSrc} style={styles.bannerImage} decorative />
+          <NetImage uri={item.imgSrc} style={styles.bannerImage} whole decorative />
         </Pressable>
       )}
     />
@@ -464,6 +473,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   gridCell: { width: '25%' },
   banner: { marginTop: 12 },
+  fixedBanner: { alignSelf: 'center' },
   bannerPage: { flex: 1, paddingHorizontal: 12 },
   bannerImage: { flex: 1, borderRadius: 10, overflow: 'hidden' },
 });

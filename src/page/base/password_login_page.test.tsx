@@ -102,9 +102,9 @@ describe('logging in', () => {
 });
 
 describe('password eye', () => {
-  const eyeColor = () => {
+  const eyeColor = (name: string) => {
     const glyph = screen
-      .getByLabelText('显示密码')
+      .getByLabelText(name)
       .findAll(
         (node) => (node.type as unknown) === 'Text' && typeof node.props.style !== 'undefined',
       )[0];
@@ -112,18 +112,20 @@ describe('password eye', () => {
   };
   const hidden = () => screen.getByLabelText('密码').props.secureTextEntry;
 
+  // Its name says what a tap does: 显示密码 while the password is hidden, 隐藏密码 while it shows.
   it('is grey while the password is hidden and takes the icon colour while it shows', async () => {
     await open();
     expect(hidden()).toBe(true);
-    expect(eyeColor()).toBe('rgba(158, 158, 158, 1)');
+    expect(eyeColor('显示密码')).toBe('rgba(158, 158, 158, 1)');
 
-    fireEvent.press(screen.getByLabelText('显示密码'));
+    fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     expect(hidden()).toBe(false);
-    expect(eyeColor()).toBe(MD3LightTheme.colors.onSurfaceVariant);
+    expect(eyeColor('隐藏密码')).toBe(MD3LightTheme.colors.onSurfaceVariant);
+    expect(screen.queryByRole('button', { name: '显示密码' })).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('显示密码'));
+    fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
     expect(hidden()).toBe(true);
-    expect(eyeColor()).toBe('rgba(158, 158, 158, 1)');
+    expect(eyeColor('显示密码')).toBe('rgba(158, 158, 158, 1)');
   });
 });
 

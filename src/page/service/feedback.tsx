@@ -100,6 +100,7 @@ function LoadingIndicator() {
           ref={spinner}
           size="large"
           color={AppColor.WHITE.rgba}
+          style={ModalAccess.focusableStyle}
           accessibilityLabel={LOADING}
           {...ModalAccess.focusable}
         />
