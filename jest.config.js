@@ -29,8 +29,9 @@ module.exports = {
     {
       // The platform behaviour again under Android's preset, so Platform.select and .android.*
       // files take Android's branch as on a phone: the web views with their back key, the camera
-      // permission, the toasts' announcement. (The screens that reach expo-navigation-bar need a
-      // mock of its Android native module first.)
+      // permission, the toasts' announcement, the home shell's back key, dialogs hiding what lies
+      // behind them, safe areas, and the system's contrast and motion settings. The login screens'
+      // keyboard tests and the stack's edge swipe are written for iOS's events and gestures.
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: [
@@ -39,6 +40,11 @@ module.exports = {
         '<rootDir>/src/common/utils/web_view.test.tsx',
         '<rootDir>/src/common/utils/permission_utils.test.tsx',
         '<rootDir>/src/page/component/toast_host.test.tsx',
+        '<rootDir>/src/page/component/modal_layer.test.tsx',
+        '<rootDir>/src/page/base/home_page.test.tsx',
+        '<rootDir>/src/page/safe_area.test.tsx',
+        '<rootDir>/src/common/utils/high_contrast.test.tsx',
+        '<rootDir>/src/common/utils/reduce_motion.test.tsx',
       ],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
