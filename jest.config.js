@@ -4,6 +4,12 @@ const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
 
+// The web build's own session and storage, resolved to their `.web` modules by the web preset.
+const webPresetTests = [
+  '<rootDir>/src/common/bean/global_bean.web.test.ts',
+  '<rootDir>/src/common/utils/storage_utils.test.ts',
+];
+
 module.exports = {
   // Screen tests render whole stacks; a loaded CI machine must not turn a slow pass into a failure.
   testTimeout: 20000,
@@ -17,12 +23,19 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
       // The contract check runs in Node against a started service, with the service tests.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/', webPresetTests[0]],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
       ],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: webPresetTests,
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
     },
     {
       // The native configuration (app config and its plug-ins), read through the Expo CLI.

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native/pure';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { Dialogs } from '../src/common/utils/dialog_utils';
 import { ToastUtil } from '../src/common/utils/toast_utils';
@@ -52,7 +53,10 @@ function failOnUnexpectedOutput() {
 }
 
 // Icons draw once their font has loaded; loaded before any test, no icon changes under a test.
-beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+// The web project tests the browser build's session and storage, which draw none.
+if (Platform.OS !== 'web') {
+  beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+}
 
 afterEach(async () => {
   resetImagePicker();
