@@ -21,7 +21,12 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
+      testEnvironment: '<rootDir>/test/environment.ts',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts',
+      ],
       // The contract check runs in Node against a started service, with the service tests.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/', webPresetTests[0]],
       setupFiles: ['<rootDir>/test/setup.ts'],
