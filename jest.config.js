@@ -8,6 +8,12 @@ const APP_TRANSFORM_IGNORE = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
 ];
 
+// The web build's own session and storage, resolved to their `.web` modules by the web preset.
+const webPresetTests = [
+  '<rootDir>/src/common/bean/global_bean.web.test.ts',
+  '<rootDir>/src/common/utils/storage_utils.test.ts',
+];
+
 module.exports = {
   // Screen tests render whole stacks; a loaded CI machine must not turn a slow pass into a failure.
   testTimeout: 20000,
@@ -19,9 +25,14 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
+      testEnvironment: '<rootDir>/test/environment.ts',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts',
+      ],
       // The contract check runs in Node against a started service, with the service tests.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/', webPresetTests[0]],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,
@@ -34,6 +45,7 @@ module.exports = {
       // keyboard tests and the stack's edge swipe are written for iOS's events and gestures.
       displayName: 'android',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/environment.ts',
       testMatch: [
         '<rootDir>/src/page/component/web.test.tsx',
         '<rootDir>/src/page/component/webp.test.tsx',
@@ -49,6 +61,13 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: webPresetTests,
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
     },
     {
       // The native configuration (app config and its plug-ins), read through the Expo CLI.

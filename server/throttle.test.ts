@@ -1,4 +1,7 @@
 /** The in-memory limits and lock times, on a clock the test owns. */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import {
   createHashGate,
   createRateLimit,
@@ -33,6 +36,19 @@ describe('rate limit', () => {
     expect(limit.take('busy', 5000)).toBe(true);
     for (let key = 0; key < 1500; key++) expect(limit.take(key, 5000)).toBe(true);
     expect(limit.take('busy', 5001)).toBe(false);
+  });
+
+  it('keeps nothing of keys that went quiet', () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const limit = createRateLimit(1, 1000);
+    collectGarbage();
+    const before = process.memoryUsage().heapUsed;
+    // A new user every second, each quiet after its one event: kept, these take some 80 MB.
+    for (let key = 0; key < 300_000; key++) limit.take(`user-${key}`, key * 1000);
+    collectGarbage();
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(4_000_000);
+    expect(limit.take('user-299999', 299_999_500)).toBe(false);
   });
 });
 

@@ -87,3 +87,13 @@ jest.mock('../src/common/utils/dev_log', () => ({
   ...jest.requireActual('../src/common/utils/dev_log'),
   devLog: jest.fn(),
 }));
+
+// On the real clock animation frames come 60 times a second, as on a phone. React Native's Jest
+// set-up asks for the next frame with a zero-delay timeout: an animation loop left running on the
+// real clock (one started by an answer that came after its test) then drew a frame every
+// millisecond and took a whole core for as long as its worker lived. On a fake clock frames stay
+// a millisecond apart, which the animation tests read positions at.
+const FRAME_MS = 16;
+const onFakeClock = () => 'clock' in setTimeout;
+global.requestAnimationFrame = (callback) =>
+  setTimeout(() => callback(jest.now()), onFakeClock() ? 0 : FRAME_MS) as unknown as number;

@@ -82,6 +82,31 @@ describe('daily cap per number', () => {
   });
 });
 
+describe('codes that have expired', () => {
+  const oneNumber = freshMobile();
+  it.each([
+    [
+      'the daily cap per number',
+      { SMS_NUMBER_DAILY_LIMIT: '2' },
+      () => oneNumber,
+      '该手机号今日获取验证码次数已达上限，请明天再试',
+    ],
+    [
+      'the hourly cap per client',
+      { SMS_CLIENT_HOURLY_LIMIT: '2' },
+      freshMobile,
+      '获取验证码过于频繁，请60分钟后再试',
+    ],
+  ])('still count for %s', async (_, caps, mobile, refusal) => {
+    const running = await service({ ...caps, SMS_CODE_TTL_SECONDS: '1' });
+    for (let i = 0; i < 2; i++) {
+      expect((await askCode(running, mobile())).code).toBe(0);
+      await fetch(`${running.origin}/dev/clock?advanceSeconds=2`, { method: 'POST' });
+    }
+    expect(await askCode(running, mobile())).toMatchObject({ code: -1, msg: refusal });
+  });
+});
+
 describe('daily codes of a number asked from other clients', () => {
   it("leaves the owner's day alone on another client, up to the ceiling over all clients", async () => {
     const running = await service({ SMS_NUMBER_DAILY_LIMIT: '2', SMS_NUMBER_DAILY_CEILING: '5' });
