@@ -27,15 +27,8 @@ import { mayLoadInPermissionPage } from '../../common/utils/web_navigation';
 import { type NavigationRequest } from '../../common/utils/web_view';
 import { type RootStackParamList } from '../../route';
 
-import { type BackPressRef } from './web_page';
 import { WebViewPage, type WebViewPageOptions, WebViewPageScreen } from './web_view_page';
-
-export type WebViewPermissionComponentProps = {
-  /** Shown as given, never replaced by the page's title. */
-  title: string;
-  url: string;
-  onBackPressRef?: BackPressRef;
-};
+import { type WebViewPermissionComponentProps } from './webp.types';
 
 const PERMISSION_PAGE: WebViewPageOptions = {
   navigationRule: ({ url }: NavigationRequest) => mayLoadInPermissionPage(url),
