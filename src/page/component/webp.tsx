@@ -16,7 +16,7 @@
  * - Android: the web view grants what a page asks for while the app holds the permission, to
  *   any frame of it too (another host's): react-native-webview decides in its native code
  *   (RNCWebChromeClient.onPermissionRequest) and gives JavaScript no hook to tell frames apart.
- *   Known and left as it is; README.md says so for operators.
+ *   Known and left as it is; docs/native-builds.md says so for operators.
  * A page's photo input (`<input type="file" accept="image/*" capture>`) opens the camera or the
  * photo library inside the page: the web view does that itself, given the camera permission on
  * Android and the usage descriptions on iOS.
