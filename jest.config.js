@@ -5,7 +5,7 @@ const nodeTransform = {
 };
 
 const APP_TRANSFORM_IGNORE = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
 ];
 
 // The web build's own session and storage, resolved to their `.web` modules by the web preset.

@@ -5,7 +5,7 @@
  * for each time.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Easing,
   Pressable,
@@ -33,6 +33,7 @@ import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PictureBackground } from '../../common/utils/picture';
+import { useServiceData } from '../../common/utils/service_data';
 import { reachFor } from '../../common/utils/touch_target';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { Carousel } from '../component/carousel';
@@ -126,23 +127,21 @@ export function MyPage() {
   const rows = menuHeight / MENU_ROW_HEIGHT;
   const sectionHeight = menuHeight + growth.title + rows * (growth.cell - MENU_CELL_HEIGHT);
   const [membership, setMembership] = useState(readMembership);
-  const mounted = useRef(true);
+  const { load } = useServiceData();
 
   const refreshData = () => setMembership(readMembership());
 
   useEffect(() => {
-    mounted.current = true;
-    const session = Global.session;
-    void Api.score().then((answer) => {
-      // Points of a user who has logged out meanwhile belong to no one here.
-      if (!answer.ok || Global.session !== session) return;
-      Global.userInfo.score = answer.data;
-      if (mounted.current) setMembership((current) => ({ ...current, score: answer.data }));
+    // Points of a user who has logged out meanwhile belong to no one here: the hook drops them.
+    load(() => Api.score(), {
+      keep: (answer) => {
+        if (answer.ok) Global.userInfo.score = answer.data;
+      },
+      show: (answer) => {
+        if (answer.ok) setMembership((current) => ({ ...current, score: answer.data }));
+      },
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [load]);
 
   const signIn = () => {
     refreshData();

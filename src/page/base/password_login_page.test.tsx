@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startEachTest } from '../../../test/each_test';
@@ -120,7 +119,7 @@ describe('password eye', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     expect(hidden()).toBe(false);
-    expect(eyeColor('隐藏密码')).toBe(MD3LightTheme.colors.onSurfaceVariant);
+    expect(eyeColor('隐藏密码')).toBe('rgba(73, 69, 79, 1)');
     expect(screen.queryByRole('button', { name: '显示密码' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));

@@ -32,10 +32,10 @@ import {
 import { type NavigationRequest } from '../../common/utils/web_view';
 import { type RootStackParamList } from '../../route';
 
-import { type WebViewComponentProps } from './web_page';
+import { type WebViewComponentProps } from './web.types';
 import { WebViewPage, type WebViewPageOptions, WebViewPageScreen } from './web_view_page';
 
-export type { BackPressRef, WebViewComponentProps } from './web_page';
+export type { BackPressRef, WebViewComponentProps } from './web.types';
 
 /** Hands an address to the phone; the web view itself never loads it. */
 function openOutside(url: string): void {

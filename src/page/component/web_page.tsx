@@ -14,22 +14,9 @@ import { isWebAddress, webBackPress } from '../../common/utils/web_navigation';
 import { type AppNavigation, type WebPageParams } from '../../route';
 
 import { TitleBar } from './common';
+import { type BackPressRef } from './web.types';
 
-/**
- * Filled by a web page, while it is shown, with its back-press rule: it returns true when the page
- * kept the press (went back in its history), false when the press may close the screen.
- */
-export type BackPressRef = { current: (() => boolean) | null };
-
-/** The in-app web page's props, the same on every platform. */
-export type WebViewComponentProps = {
-  /** Shown in the title bar; empty shows the page's own title once it has loaded. */
-  title: string;
-  url: string;
-  /** Shown inside another screen rather than pushed: no system back listener, no closing. */
-  embedded?: boolean;
-  onBackPressRef?: BackPressRef;
-};
+export type { BackPressRef } from './web.types';
 
 /** The loading bar: 2 points of the theme colour on a clear track; a finished page shows none. */
 export function _progressBar(value: number) {

@@ -16,7 +16,7 @@
  * - Android: the web view grants what a page asks for while the app holds the permission, to
  *   any frame of it too (another host's): react-native-webview decides in its native code
  *   (RNCWebChromeClient.onPermissionRequest) and gives JavaScript no hook to tell frames apart.
- *   Known and left as it is; README.md says so for operators.
+ *   Known and left as it is; docs/native-builds.md says so for operators.
  * A page's photo input (`<input type="file" accept="image/*" capture>`) opens the camera or the
  * photo library inside the page: the web view does that itself, given the camera permission on
  * Android and the usage descriptions on iOS.
@@ -27,15 +27,8 @@ import { mayLoadInPermissionPage } from '../../common/utils/web_navigation';
 import { type NavigationRequest } from '../../common/utils/web_view';
 import { type RootStackParamList } from '../../route';
 
-import { type BackPressRef } from './web_page';
 import { WebViewPage, type WebViewPageOptions, WebViewPageScreen } from './web_view_page';
-
-export type WebViewPermissionComponentProps = {
-  /** Shown as given, never replaced by the page's title. */
-  title: string;
-  url: string;
-  onBackPressRef?: BackPressRef;
-};
+import { type WebViewPermissionComponentProps } from './webp.types';
 
 const PERMISSION_PAGE: WebViewPageOptions = {
   navigationRule: ({ url }: NavigationRequest) => mayLoadInPermissionPage(url),
