@@ -20,13 +20,15 @@ jest.mock('expo-secure-store', () => {
 require('react-native-gesture-handler/jestSetup');
 
 // expo-navigation-bar's Android native module, which the Expo preset does not mock: the library's
-// own code runs, and what it asks of the phone is recorded.
-(globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!.modules!.ExpoNavigationBar =
-  {
+// own code runs, and what it asks of the phone is recorded. (The web preset has no native modules.)
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoNavigationBar = {
     setStyle: jest.fn(),
     setHidden: jest.fn(async () => undefined),
     getVisibilityAsync: jest.fn(async () => 'visible'),
   };
+}
 
 // Jest has no UI thread: animations meant to run there run on the JS clock instead, as React Native
 // runs them where its native animation module is missing, so fake timers move them and a test
