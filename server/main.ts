@@ -3,13 +3,16 @@ import { type ServerOptions } from 'node:http';
 
 import { serve } from '@hono/node-server';
 
+import { isWildcardAddress } from './addresses';
 import { createApp } from './app';
-import { type Config, readConfig, SettingError } from './config';
+import { type Config, readConfig, SettingError, wildcardWithoutOrigin } from './config';
+import { guardConnections } from './connections';
 import { serviceClock } from './context';
 import { DataFolderError } from './data_folder';
 import { openDb } from './db';
 import { endOnSignals } from './lifetime';
 import { listenProblem } from './listen';
+import { createTally } from './request_log';
 import { loadJwtKey } from './secrets';
 import { DEMO_ACCOUNTS, DEMO_LOGINS_FILE, seed } from './seed';
 import { createTokens } from './tokens';
@@ -48,6 +51,13 @@ async function main(): Promise<void> {
 
   const listen = { fetch: app.fetch, port: config.port, hostname: config.host };
   const server = serve({ ...listen, serverOptions: serverTimeouts(config) }, (info) => {
+    // HOST may name every address in a form the settings cannot tell (0, a name): the bound one can.
+    if (config.publicOrigin === undefined && isWildcardAddress(info.address)) {
+      console.error(wildcardWithoutOrigin(config.host));
+      server.close();
+      db.close();
+      process.exit(1);
+    }
     const origin = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
     listeningOrigin = origin;
     log(`data folder: ${config.dataDir}`);
@@ -71,6 +81,24 @@ async function main(): Promise<void> {
   });
   // A socket that has sent nothing for a whole request's time is let go (a slow reader too).
   server.setTimeout(config.requestTimeoutSeconds * 1000);
+  const refusedConnections = createTally(
+    log,
+    'connections refused',
+    config.logSummarySeconds * 1000,
+  );
+  guardConnections(
+    server,
+    {
+      // Behind a reverse proxy every connection is the proxy's: only the total applies.
+      perClient: config.clientAddressHeader ? 0 : config.connectionsPerClient,
+      total: config.maxConnections,
+      writeStallMs: config.writeStallSeconds * 1000,
+    },
+    (why) =>
+      refusedConnections.count(
+        why === 'overClientCap' ? 'over the cap per client' : 'over the total',
+      ),
+  );
 
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(listenProblem(error, config.host, config.port));
