@@ -81,6 +81,8 @@ describe('connection caps', () => {
     // A connection let go leaves room for the next.
     first[0].socket.destroy();
     await first[0].closed;
+    // The service sees the close a moment after this side does.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const next = await hold(running, '127.0.0.2');
     open.push(next);
     expect(await within(next.closed, 500)).toBe('still open');
