@@ -3,6 +3,7 @@
  * Nothing secret has a built-in value: the token key and the demo password are made at first start
  * and kept in the data folder (see secrets.ts).
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { isWildcardAddress } from './addresses';
@@ -169,6 +170,21 @@ function jwtSecret(): string | undefined {
   return value;
 }
 
+/**
+ * 4000 connections, or fewer where the process may open fewer files: each connection is a
+ * descriptor, and one reading an avatar a second, beside the database's and the log's.
+ */
+function defaultMaxConnections(): number {
+  let limit = Infinity;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (line) limit = Number(line[1]);
+  } catch {
+    // Not Linux: the limit is not known here.
+  }
+  return Math.max(16, Math.min(4000, Math.floor((limit - 100) / 2)));
+}
+
 /** Why the service may not listen on all addresses without PUBLIC_ORIGIN, in one line. */
 export function wildcardWithoutOrigin(host: string): string {
   return `PUBLIC_ORIGIN must be set when listening on all addresses (HOST=${host}): the addresses in answers (pictures, pages, the avatar) are built on it`;
@@ -213,7 +229,7 @@ export function readConfig(): Config {
     smsHourlyBudget: integer('SMS_HOURLY_BUDGET', 200, 1, MANY),
     smsDailyBudget: integer('SMS_DAILY_BUDGET', 1000, 1, MANY),
     connectionsPerClient: integer('CONNECTIONS_PER_CLIENT', 100, 1, MANY),
-    maxConnections: integer('MAX_CONNECTIONS', 4000, 1, MANY),
+    maxConnections: integer('MAX_CONNECTIONS', defaultMaxConnections(), 1, MANY),
     writeStallSeconds: integer('WRITE_STALL_SECONDS', 10, 1, HOUR_S),
     logSummarySeconds: integer('LOG_SUMMARY_SECONDS', 10, 1, HOUR_S),
     ...timeouts(),
