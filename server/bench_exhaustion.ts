@@ -7,8 +7,9 @@
  * 1. Two addresses (127.0.0.2, 127.0.0.3) each hold --idle connections that send nothing, and
  *    open a new one whenever one is closed; meanwhile a normal client (127.0.0.1) sends a request
  *    on a new connection every 250 ms for 8 s: its failures and p99.
- * 2. --readers connections, spread over 30 addresses, each ask for one 3 MiB avatar and read
- *    nothing: the service's resident memory before and while they wait.
+ * 2. --readers connections, spread over 30 addresses, each ask twice for one 3 MiB avatar and
+ *    read nothing (the system's socket buffers can take a first answer in whole): the service's
+ *    resident memory before and at most while they wait.
  * 3. --loggers clients send requests with long queries of unknown parameters, half to an
  *    endpoint that needs a login (refused), half to one that does not, for --seconds: the bytes
  *    of log the service writes.
@@ -134,6 +135,7 @@ async function normalClient(
 }
 
 async function idleAttack(service: RunningService): Promise<void> {
+  const quietDescriptors = descriptors(service.pid);
   const quiet = await normalClient(service.origin);
   const holders = ['127.0.0.2', '127.0.0.3'].map((from) => holder(service.origin, from, IDLE));
   await Promise.all(
@@ -144,6 +146,11 @@ async function idleAttack(service: RunningService): Promise<void> {
   const attacked = await normalClient(service.origin);
   for (const child of holders) child.send('stop');
   await Promise.all(holders.map((child) => new Promise((resolve) => child.once('exit', resolve))));
+  // The next attack starts once the service has let the connections go.
+  for (let waited = 0; descriptors(service.pid) > quietDescriptors + 50 && waited < 30_000;) {
+    await sleep(250);
+    waited += 250;
+  }
   console.log(`1. two addresses holding ${IDLE} idle connections each (reconnecting when closed)`);
   console.log(
     `   normal client, quiet:        ${quiet.failures} of ${quiet.sent} failed, p99 ${quiet.p99.toFixed(1)} ms`,
@@ -176,6 +183,7 @@ async function readersAttack(service: RunningService): Promise<void> {
   const before = residentBytes(service.pid);
   const { hostname, port } = new URL(service.origin);
   const sockets: net.Socket[] = [];
+  let closed = 0;
   for (let i = 0; i < READERS; i += 1) {
     const socket = net.connect({
       host: hostname,
@@ -184,19 +192,33 @@ async function readersAttack(service: RunningService): Promise<void> {
     });
     socket.on('error', () => undefined);
     socket.once('connect', () => {
-      socket.write(`GET ${address} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+      // Twice: the system's socket buffers may take a whole first answer in, not a second.
+      socket.write(`GET ${address} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`.repeat(2));
       socket.pause();
     });
+    // A socket the service closed or reset is not holding anything there.
+    socket.once('close', () => (closed += 1));
     sockets.push(socket);
     if (i % 200 === 199) await sleep(20);
   }
-  await sleep(3000);
-  const during = residentBytes(service.pid);
+  // The peak, from the first connection until all have been connected for 3 s (at most 20 s).
+  let during = 0;
+  const connected = () => sockets.filter((s) => !s.destroyed && !s.connecting).length;
+  const started = performance.now();
+  let allSince = Infinity;
+  while (performance.now() - started < 20_000 && performance.now() - allSince < 3000) {
+    during = Math.max(during, residentBytes(service.pid));
+    if (allSince === Infinity && connected() + closed >= READERS) allSince = performance.now();
+    await sleep(250);
+  }
+  const waiting = connected();
   for (const socket of sockets) socket.destroy();
   console.log(
-    `2. ${READERS} connections (30 addresses) asking for a 3 MiB avatar, reading nothing`,
+    `2. ${READERS} connections (30 addresses) asking twice for a 3 MiB avatar, reading nothing`,
   );
-  console.log(`   service resident memory: ${mb(before)} before, ${mb(during)} while they wait`);
+  console.log(
+    `   service resident memory: ${mb(before)} before, ${mb(during)} at most while they wait (${waiting} connected, ${closed} closed)`,
+  );
 }
 
 async function logAttack(service: RunningService): Promise<void> {

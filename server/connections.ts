@@ -25,6 +25,9 @@ export type RefusedConnections = { overClientCap: number; overTotal: number };
 /** How often the sockets are looked over for stalled writes. */
 const SWEEP_MS = 1000;
 
+type ClientHandle = { getpeername?(out: { address?: string }): void; close(): void };
+type ListenHandle = { onconnection?: (error: number, client?: ClientHandle) => void };
+
 type Watched = { written: number; pending: number; stalledSince: number | null };
 
 export function guardConnections(
@@ -55,6 +58,28 @@ export function guardConnections(
       if (left > 0) perClient.set(key, left);
       else perClient.delete(key);
     });
+  });
+
+  // Cheaper still, and what keeps the listen queue short while refused clients reconnect in a
+  // loop: an address over its cap is turned away before a socket is made of its handle, in Node's
+  // own callback for a new connection (where that is not found, the listener above does it). Made
+  // into sockets first, the refusals took so long that a normal client's p99 went from 0.2 to 2 s.
+  server.once('listening', () => {
+    const handle = (server as unknown as { _handle?: ListenHandle })._handle;
+    const original = handle?.onconnection;
+    if (!handle || typeof original !== 'function' || limits.perClient <= 0) return;
+    handle.onconnection = function (this: ListenHandle, error, client) {
+      if (!error && client && typeof client.getpeername === 'function') {
+        const peer: { address?: string } = {};
+        client.getpeername(peer);
+        if ((perClient.get(clientKeyOf(peer.address ?? '')) ?? 0) >= limits.perClient) {
+          refused('overClientCap');
+          client.close();
+          return;
+        }
+      }
+      original.call(this, error, client);
+    };
   });
 
   const sweep = setInterval(() => {

@@ -1,7 +1,8 @@
 /** Starts the service: settings, database, first-start seed, then HTTP. */
 import { type ServerOptions } from 'node:http';
+import { type AddressInfo } from 'node:net';
 
-import { serve } from '@hono/node-server';
+import { createAdaptorServer } from '@hono/node-server';
 
 import { isWildcardAddress } from './addresses';
 import { createApp } from './app';
@@ -31,6 +32,9 @@ function serverTimeouts(config: Config): ServerOptions {
   };
 }
 
+/** The system caps it at net.core.somaxconn (4096 on Linux since 5.4). */
+const LISTEN_BACKLOG = 4096;
+
 async function main(): Promise<void> {
   const config = readConfig();
   const db = openDb(config.dataDir);
@@ -50,7 +54,11 @@ async function main(): Promise<void> {
   });
 
   const listen = { fetch: app.fetch, port: config.port, hostname: config.host };
-  const server = serve({ ...listen, serverOptions: serverTimeouts(config) }, (info) => {
+  const server = createAdaptorServer({ ...listen, serverOptions: serverTimeouts(config) });
+  // A long line of connections waiting to be accepted (Node's default is 511): while refused
+  // clients reconnect in a loop, a normal client's connection still finds a place in it.
+  server.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG }, () => {
+    const info = server.address() as AddressInfo;
     // HOST may name every address in a form the settings cannot tell (0, a name): the bound one can.
     if (config.publicOrigin === undefined && isWildcardAddress(info.address)) {
       console.error(wildcardWithoutOrigin(config.host));
