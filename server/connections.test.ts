@@ -144,6 +144,21 @@ describe('answers a client does not read', () => {
     expect(grown).toBeLessThan(40 * 1024 * 1024);
   });
 
+  it('sends a picture whole, piece by piece, to every client', async () => {
+    const running = await service();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => fetch(`${running.origin}/img/popup.png`)),
+    );
+    const bodies = await Promise.all(answers.map(async (a) => Buffer.from(await a.arrayBuffer())));
+    // Larger than one piece, so it took several.
+    expect(bodies[0].length).toBeGreaterThan(16 * 1024);
+    expect(bodies[0].subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]));
+    for (const [i, answer] of answers.entries()) {
+      expect(Number(answer.headers.get('content-length'))).toBe(bodies[0].length);
+      expect(bodies[i].equals(bodies[0])).toBe(true);
+    }
+  });
+
   it('closes a connection whose answer has not moved for the stall time', async () => {
     const running = await service({ WRITE_STALL_SECONDS: '1' });
     const address = await bigAvatar(running);
