@@ -57,6 +57,10 @@ export function startService(
       SMS_NUMBER_DAILY_CEILING: '100000',
       SMS_CLIENT_HOURLY_LIMIT: '100000',
       LOGIN_CLIENT_FAILURE_LIMIT: '100000',
+      SMS_HOURLY_BUDGET: '100000',
+      SMS_DAILY_BUDGET: '100000',
+      // Every page of every test connects from this one address.
+      CONNECTIONS_PER_CLIENT: '100000',
       DEMO_PASSWORD: E2E_DEMO_PASSWORD,
       ...(clockStart ? { DEV_CLOCK_START: clockStart } : {}),
     },

@@ -1,16 +1,20 @@
 /** Starts the service: settings, database, first-start seed, then HTTP. */
 import { type ServerOptions } from 'node:http';
+import { type AddressInfo } from 'node:net';
 
-import { serve } from '@hono/node-server';
+import { createAdaptorServer } from '@hono/node-server';
 
+import { isWildcardAddress } from './addresses';
 import { createApp } from './app';
 import { chinaDateTime } from './china_date';
-import { type Config, readConfig, SettingError } from './config';
+import { type Config, readConfig, SettingError, wildcardWithoutOrigin } from './config';
+import { guardConnections } from './connections';
 import { serviceClock } from './context';
 import { DataFolderError } from './data_folder';
 import { type Db, openDb } from './db';
 import { endOnSignals } from './lifetime';
 import { listenProblem } from './listen';
+import { createTally } from './request_log';
 import { loadJwtKey } from './secrets';
 import { DEMO_ACCOUNTS, DEMO_LOGINS_FILE, seed } from './seed';
 import { createTokens } from './tokens';
@@ -54,6 +58,9 @@ function clockOffset(db: Db, startAt: number | undefined): number {
   return offset;
 }
 
+/** The system caps it at net.core.somaxconn (4096 on Linux since 5.4). */
+const LISTEN_BACKLOG = 4096;
+
 async function main(): Promise<void> {
   const config = readConfig();
   const db = openDb(config.dataDir);
@@ -74,7 +81,18 @@ async function main(): Promise<void> {
   });
 
   const listen = { fetch: app.fetch, port: config.port, hostname: config.host };
-  const server = serve({ ...listen, serverOptions: serverTimeouts(config) }, (info) => {
+  const server = createAdaptorServer({ ...listen, serverOptions: serverTimeouts(config) });
+  // A long line of connections waiting to be accepted (Node's default is 511): while refused
+  // clients reconnect in a loop, a normal client's connection still finds a place in it.
+  server.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG }, () => {
+    const info = server.address() as AddressInfo;
+    // HOST may name every address in a form the settings cannot tell (0, a name): the bound one can.
+    if (config.publicOrigin === undefined && isWildcardAddress(info.address)) {
+      console.error(wildcardWithoutOrigin(config.host));
+      server.close();
+      db.close();
+      process.exit(1);
+    }
     const origin = `http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}`;
     listeningOrigin = origin;
     log(`data folder: ${config.dataDir}`);
@@ -101,6 +119,24 @@ async function main(): Promise<void> {
   });
   // A socket that has sent nothing for a whole request's time is let go (a slow reader too).
   server.setTimeout(config.requestTimeoutSeconds * 1000);
+  const refusedConnections = createTally(
+    log,
+    'connections refused',
+    config.logSummarySeconds * 1000,
+  );
+  guardConnections(
+    server,
+    {
+      // Behind a reverse proxy every connection is the proxy's: only the total applies.
+      perClient: config.clientAddressHeader ? 0 : config.connectionsPerClient,
+      total: config.maxConnections,
+      writeStallMs: config.writeStallSeconds * 1000,
+    },
+    (why) =>
+      refusedConnections.count(
+        why === 'overClientCap' ? 'over the cap per client' : 'over the total',
+      ),
+  );
 
   server.once('error', (error: NodeJS.ErrnoException) => {
     console.error(listenProblem(error, config.host, config.port));

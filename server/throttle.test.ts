@@ -4,6 +4,7 @@ import { runInNewContext } from 'node:vm';
 
 import {
   createHashGate,
+  GIVEN_UP,
   createRateLimit,
   lockedForClient,
   lockedUntil,
@@ -100,31 +101,83 @@ describe('hash gate', () => {
     return { started, finish, fail };
   }
   const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const ONE = { client: 'one', failing: false };
+  const GUESSER = (client: string) => ({ client, failing: true });
 
   it('runs at most the number at once, lets the waiting follow in order, and refuses beyond', async () => {
     const gate = createHashGate(2, 1);
     const hashes = [pending(), pending(), pending(), pending()];
-    const runs = hashes.map((hash) => gate.run(hash.started));
+    const runs = hashes.map((hash) => gate.run(ONE, hash.started));
     await settle();
     expect(hashes.map((hash) => hash.started.mock.calls.length)).toEqual([1, 1, 0, 0]);
     expect(runs[3]).toBeNull();
-    expect(gate.hasRoom()).toBe(false);
+    expect(gate.hasRoom(ONE)).toBe(false);
 
     hashes[1].finish();
     await settle();
     expect(hashes[2].started).toHaveBeenCalled();
-    expect(gate.hasRoom()).toBe(true);
+    expect(gate.hasRoom(ONE)).toBe(true);
   });
 
   it('frees the room of a hash that failed', async () => {
     const gate = createHashGate(1, 0);
     const failing = pending();
-    const run = gate.run(failing.started);
-    expect(gate.hasRoom()).toBe(false);
+    const run = gate.run(ONE, failing.started);
+    expect(gate.hasRoom(ONE)).toBe(false);
     failing.fail(new Error('scrypt failed'));
     await expect(run).rejects.toThrow('scrypt failed');
-    expect(gate.hasRoom()).toBe(true);
-    await expect(gate.run(() => Promise.resolve('next'))).resolves.toBe('next');
+    expect(gate.hasRoom(ONE)).toBe(true);
+    await expect(gate.run(ONE, () => Promise.resolve('next'))).resolves.toBe('next');
+  });
+
+  it.each([
+    [
+      'a client without a place takes the newest of one holding several',
+      [ONE, ONE, ONE],
+      { client: 'two', failing: false },
+      2,
+    ],
+    [
+      'a client without failures takes the newest of one with failures',
+      [GUESSER('a'), GUESSER('b'), GUESSER('c')],
+      { client: 'owner', failing: false },
+      2,
+    ],
+    [
+      'several places yield before failures',
+      [GUESSER('a'), ONE, ONE],
+      { client: 'owner', failing: false },
+      2,
+    ],
+    [
+      'a client with failures takes no place of single clients',
+      [ONE, { client: 'two', failing: false }, GUESSER('three')],
+      GUESSER('x'),
+      -1,
+    ],
+    [
+      'nobody yields between equals',
+      [ONE, { client: 'two', failing: false }],
+      { client: 'three', failing: false },
+      -1,
+    ],
+  ])('when every place is taken, %s', async (_, waiting, asker, yielder) => {
+    const gate = createHashGate(1, waiting.length);
+    const running = pending();
+    void gate.run(ONE, running.started);
+    const waits = waiting.map((w) => gate.run(w, () => Promise.resolve('judged')));
+    expect(gate.hasRoom(asker)).toBe(yielder >= 0);
+    const newcomer = gate.run(asker, () => Promise.resolve('newcomer judged'));
+    if (yielder < 0) {
+      expect(newcomer).toBeNull();
+      return;
+    }
+    await expect(waits[yielder]).resolves.toBe(GIVEN_UP);
+    running.finish();
+    await expect(newcomer).resolves.toBe('newcomer judged');
+    for (const [i, wait] of waits.entries()) {
+      if (i !== yielder) await expect(wait).resolves.toBe('judged');
+    }
   });
 });
 

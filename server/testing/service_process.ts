@@ -24,6 +24,8 @@ export type Answer = { code: number; msg?: string; data?: unknown; jwt?: string 
 export type RunningService = {
   origin: string;
   dataDir: string;
+  /** The service's process id, to read what it holds (memory, descriptors) from /proc. */
+  pid: number;
   /** Everything the service wrote to stdout and stderr so far. */
   output(): string;
   call(
@@ -66,6 +68,9 @@ export async function startService(
       SMS_NUMBER_DAILY_CEILING: '100000',
       SMS_CLIENT_HOURLY_LIMIT: '100000',
       LOGIN_CLIENT_FAILURE_LIMIT: '100000',
+      SMS_HOURLY_BUDGET: '100000',
+      SMS_DAILY_BUDGET: '100000',
+      CONNECTIONS_PER_CLIENT: '100000',
       WEB_DIR: path.join(dataDir, 'no-web-build'),
       ...(production ? {} : { DEV_CLOCK_START: SERVICE_CLOCK_START }),
       ...env,
@@ -99,6 +104,7 @@ export async function startService(
   return {
     origin,
     dataDir,
+    pid: child.pid as number,
     output: () => output,
     async call(method, apiPath, params = {}, jwt) {
       const query = new URLSearchParams(
