@@ -85,8 +85,9 @@ const manifest = () => config()._internal.modResults.android.manifest.manifest;
 describe('identity', () => {
   it('is com.pemtu.wallet on both platforms', () => {
     expect(config().ios.bundleIdentifier).toBe('com.pemtu.wallet');
+    // The build files take the Android id from here (namespace and applicationId); the manifest
+    // carries none once `npx expo prebuild` has written the native project.
     expect(config().android.package).toBe('com.pemtu.wallet');
-    expect(manifest().$.package).toBe('com.pemtu.wallet');
   });
 });
 
