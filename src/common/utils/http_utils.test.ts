@@ -282,6 +282,10 @@ describe('HttpUtils.authed', () => {
     ['https://p.example/a?jwt=', 'suffix', 'https://p.example/a?jwt=T'],
     [`${API_BASE_URL}/x`, 'query', `${API_BASE_URL}/x?jwt=T`],
     ['  https://p.example/a  ', 'query', 'https://p.example/a?jwt=T'],
+    // In the query, where the page's server reads it, never in the fragment.
+    ['https://p.example/a#part', 'query', 'https://p.example/a?jwt=T#part'],
+    ['https://p.example/a?x=1#p?y=2', 'query', 'https://p.example/a?x=1&jwt=T#p?y=2'],
+    ['https://p.example/a#/route?y=2', 'query', 'https://p.example/a?jwt=T#/route?y=2'],
     // The token never travels in the clear, nor to another app.
     ['http://p.example/a', 'query', 'http://p.example/a'],
     ['http://p.example/a?jwt=', 'suffix', 'http://p.example/a?jwt='],

@@ -26,6 +26,18 @@ export function isWebAddress(url: string): boolean {
   return WEB_ADDRESS.test(url);
 }
 
+/**
+ * The text as a web address for the phone's opener, or null when it is none: trimmed, and its
+ * scheme in lower case, since Android matches the apps that take an address by a scheme written
+ * case for case ("HTTPS://" reaches no browser).
+ */
+export function webAddressOf(text: string | undefined): string | null {
+  const address = text?.trim() ?? '';
+  if (!isWebAddress(address)) return null;
+  const colon = address.indexOf(':');
+  return `${address.slice(0, colon).toLowerCase()}${address.slice(colon)}`;
+}
+
 /** Schemes are case-insensitive; "HTTPS://" is as much a web address as "https://". */
 function startsWithWebScheme(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -52,7 +64,8 @@ export function maySendToken(url: string, serviceOrigin: string = SERVICE_ORIGIN
 export type TokenForm = 'query' | 'suffix';
 
 /**
- * The one way the session token joins an address: as its "jwt" query parameter ('query'), or
+ * The one way the session token joins an address: as its "jwt" query parameter ('query', before
+ * any fragment), or
  * appended as it stands ('suffix', for the service's links that already end with their own
  * parameter name). Only an address that may carry the token gets it (`maySendToken`: https, or
  * the service's own origin); any other is returned unchanged and opens without it.
@@ -66,8 +79,12 @@ export function withToken(
   const address = url.trim();
   if (!maySendToken(address, serviceOrigin)) return address;
   if (form === 'suffix') return `${address}${token}`;
-  const separator = address.includes('?') ? '&' : '?';
-  return `${address}${separator}jwt=${token}`;
+  // Before the fragment: a token behind "#" never reaches the page's server, and stays in the
+  // page history for any script of the page to read.
+  const hash = address.indexOf('#');
+  const [path, fragment] = hash < 0 ? [address, ''] : [address.slice(0, hash), address.slice(hash)];
+  const separator = path.includes('?') ? '&' : '?';
+  return `${path}${separator}jwt=${token}${fragment}`;
 }
 
 /** An Android installer: the last "."-piece of the address mentions "apk" (a query may follow). */
