@@ -139,6 +139,37 @@ describe('response interceptor', () => {
     },
   );
 
+  it('several requests failing at once: one toast and one return to the login screen', async () => {
+    jest.useFakeTimers(STACK_CLOCK);
+    renderApp('SettingPage');
+    await act(flush);
+    Global.saveLogin('tok', { pt: 20 });
+    const resets = jest.spyOn(AppRoutes, 'pushAndRemoveAll');
+    service.api.onGet('/account/score').reply(200, { code: 5006 });
+    service.api.onGet('/account/info/all').reply(200, { code: 5002 });
+    const answers = await act(() => Promise.all([Api.score(), Api.userInfo(), Api.score()]));
+    expect(answers).toEqual(Array(3).fill({ ok: false, reason: 'auth' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login/code']));
+    expect(toasts.texts()).toEqual(['认证失败，请重新登录']);
+    expect(resets).toHaveBeenCalledTimes(1);
+    resets.mockRestore();
+  });
+
+  it('an answer for a session a new login has replaced leaves the new one alone', async () => {
+    Global.saveLogin('old', { pt: 20 });
+    let answer: (reply: [number, object]) => void = () => undefined;
+    service.api
+      .onGet('/account/score')
+      .reply(() => new Promise<[number, object]>((resolve) => (answer = resolve)));
+    const pending = Api.score();
+    await flush();
+    Global.saveLogin('new', { pt: 20 });
+    answer([200, { code: 5006 }]);
+    expect(await pending).toEqual({ ok: false, reason: 'auth' });
+    expect(Global).toMatchObject({ requestJwt: 'new', jwt: 'new', loginSuccess: true });
+    expect(toasts.texts()).toEqual([]);
+  });
+
   it('leaves nothing below the login screen when it fails on a pushed screen', async () => {
     const platform = Platform.OS;
     Platform.OS = 'android';
