@@ -17,7 +17,20 @@ export const WEB_BACK_WINDOW_MS = 1000;
  */
 const PAGE_INTERNAL = /^(about|blob|data):/i;
 
-const DATA_ADDRESS = /^\s*data:/i;
+/**
+ * Schemes no navigation of a page may load or hand to the phone's opener: scripts, the phone's
+ * files and content, and a page of the address's own making (see `navigationDecision`).
+ */
+const REFUSED_SCHEMES = new Set(['javascript', 'vbscript', 'file', 'content', 'data']);
+
+/**
+ * An address's scheme in lower case, read as a web view reads it: tabs and line breaks anywhere
+ * and leading spaces and control characters do not count ("java\tscript:" is "javascript").
+ */
+function schemeOf(url: string): string {
+  const cleaned = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  return /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1].toLowerCase() ?? '';
+}
 
 const WEB_ADDRESS = /^https?:\/\/[^/?#\s]+/i;
 
@@ -107,10 +120,12 @@ export type NavigationDecision = 'load' | 'external' | 'intent' | 'refuse';
  * them, and a navigation without the flag is taken as the page's.
  */
 export function navigationDecision(url: string, isTopFrame?: boolean): NavigationDecision {
-  // A page of the address's own making, shown under the title bar of the page that opened it,
-  // can pass for any site (a login form, a payment page): refused, in the page and in frames.
-  // Pictures written as data: addresses are no navigation and still show.
-  if (DATA_ADDRESS.test(url)) return 'refuse';
+  // A page of the address's own making (data:), shown under the title bar of the page that
+  // opened it, can pass for any site (a login form, a payment page): refused, in the page and in
+  // frames; pictures written as data: addresses are no navigation and still show. A script, a
+  // file of the phone or a content provider's address is refused too: handed to the opener it
+  // would run or open something of the phone's on the page's word.
+  if (REFUSED_SCHEMES.has(schemeOf(url))) return 'refuse';
   if (PAGE_INTERNAL.test(url)) return 'load';
   const leavesTheApp =
     !startsWithWebScheme(url) ||

@@ -128,6 +128,12 @@ describe('navigation decisions', () => {
     ['about:blank', false, true, []],
     ['tel:1', true, false, ['tel:1']],
     ['tel:1', undefined, false, ['tel:1']],
+    // Nor does the page itself hand a script, a file or a content address to the phone.
+    ['javascript:alert(1)', true, false, []],
+    ['vbscript:msgbox(1)', undefined, false, []],
+    ['file:///sdcard/Download/id.jpg', true, false, []],
+    ['content://com.android.contacts/contacts', undefined, false, []],
+    ['data:text/html,<h1>登录</h1>', true, false, []],
   ])('%s with isTopFrame %s: loaded %s, opened %j', async (url, top, loaded, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openPage('标题');
