@@ -243,12 +243,36 @@ export function grantMediaRequest(
 
 /**
  * Navigations of the permission-aware page stay in its web view; none is handed to another app.
- * Every http and https page loads; addresses the web view cannot show are refused, so the page
- * stays where it was. Loading a plain-http page hands it no camera: the system web views expose
+ * Every http and https page loads; addresses the web view cannot show, and those the plain page
+ * refuses (a page of the address's own making, scripts, the phone's files), are refused, so the
+ * page stays where it was. Loading a plain-http page hands it no camera: the system web views expose
  * the camera to secure (https) pages only.
  */
 export function mayLoadInPermissionPage(url: string): boolean {
+  if (REFUSED_SCHEMES.has(schemeOf(url))) return false;
   return PAGE_INTERNAL.test(url) || isWebAddress(url);
+}
+
+/** An address's host in lower case, without port; empty when it has none. */
+function hostOf(url: string): string {
+  const origin = originOf(url);
+  const authority = origin.slice(origin.indexOf('://') + 3);
+  return authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+}
+
+/**
+ * How iOS answers the permission-aware page's capture requests while it shows `pageUrl`: on the
+ * host the page was opened with, that host's requests are granted and any other's (a frame of
+ * another host) is put to the user; once the page has gone to another host, every request is put
+ * to the user. The web view's own same-host rule compares with the page it shows, whatever host
+ * that is, so the second case needs its own setting.
+ */
+export function capturePermissionOf(
+  openedUrl: string,
+  pageUrl: string,
+): 'grantIfSameHostElsePrompt' | 'prompt' {
+  const host = hostOf(openedUrl);
+  return host !== '' && hostOf(pageUrl) === host ? 'grantIfSameHostElsePrompt' : 'prompt';
 }
 
 /** A load progress report (0..1) as the bar shows it: within 0..1, nonsense as 0. */
