@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { pressBack } from '../../../test/back';
@@ -10,7 +10,10 @@ import { recordToasts } from '../../../test/http';
 import { flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
 import { pageNavigations, webEvents, webViewCommands } from '../../../test/webview';
-import { NO_MEDIA_CAPTURE_SCRIPT } from '../../common/utils/media_guard';
+import {
+  CHOOSER_FOR_FILE_INPUTS_SCRIPT,
+  NO_MEDIA_CAPTURE_SCRIPT,
+} from '../../common/utils/media_guard';
 import { APP_STORE_PREFIX } from '../../common/utils/web_navigation';
 
 import { WebViewComponent } from './web';
@@ -86,6 +89,24 @@ describe('the web view', () => {
       injectedJavaScriptBeforeContentLoaded: NO_MEDIA_CAPTURE_SCRIPT,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     });
+  });
+
+  // Android's library never answers a camera file input while the camera is not granted: such
+  // inputs get its chooser instead. iOS opens the camera itself, or says why it cannot.
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s, file inputs that ask for the camera get the chooser: %s', (os, chooser) => {
+    const platform = Platform.OS;
+    Platform.OS = os;
+    try {
+      openPage('标题');
+      const script = webView().injectedJavaScriptBeforeContentLoaded as string;
+      expect(script.startsWith(NO_MEDIA_CAPTURE_SCRIPT)).toBe(true);
+      expect(script.includes(CHOOSER_FOR_FILE_INPUTS_SCRIPT)).toBe(chooser);
+    } finally {
+      Platform.OS = platform;
+    }
   });
 
   it('shows a message instead of a blank page for an address it cannot load', () => {
