@@ -131,6 +131,7 @@ export function WebViewPage({
       progress={progress}
       onBack={embedded ? stepBack : closeOrGoBack}
       url={url}
+      embedded={embedded}
     >
       <AppWebView
         ref={_controller}
