@@ -19,10 +19,15 @@ export type NetImageProps = {
   style?: StyleProp<ViewStyle & ImageStyle>;
   /** "fill" stretches the picture over the whole area; "cover" keeps its proportions. */
   contentFit?: ImageContentFit;
+  /**
+   * The neutral tile while the picture loads (true unless given); without it the area is clear
+   * until the picture shows, and stays clear when it cannot, for a picture laid over another.
+   */
+  loadingTile?: boolean;
 } & PictureAlt;
 
 export function NetImage(props: NetImageProps) {
-  const [alt, { uri, style, contentFit = 'cover' }] = splitAlt(props);
+  const [alt, { uri, style, contentFit = 'cover', loadingTile = true }] = splitAlt(props);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [shownUri, setShownUri] = useState<string | null>(null);
 
@@ -33,7 +38,7 @@ export function NetImage(props: NetImageProps) {
     <CachedImage
       source={{ uri }}
       // The tile goes once the picture shows: a picture with transparent parts has none behind it.
-      style={[shownUri !== uri && styles.loading, style]}
+      style={[loadingTile && shownUri !== uri && styles.loading, style]}
       contentFit={contentFit}
       cachePolicy="memory-disk"
       // In the browser a picture would otherwise be dragged out of the page, which ends the
