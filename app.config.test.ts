@@ -36,6 +36,7 @@ type Introspected = {
             application: { $: Attributes }[];
           };
         };
+        styles: { resources: { style: { $: Attributes; item: { $: Attributes; _: string }[] }[] } };
       };
     };
   };
@@ -141,6 +142,26 @@ describe('Android permissions', () => {
       ]);
     },
   );
+});
+
+describe('Android theme', () => {
+  // Skins that darken light apps would recolour the app's own colours into untested pairs.
+  it('does not let the system darken the app', () => {
+    const styles = config()._internal.modResults.android.styles.resources.style;
+    const theme = styles.find(({ $ }) => $.name === 'AppTheme');
+    const items = theme?.item.filter(({ $ }) => $.name === 'android:forceDarkAllowed');
+    expect(items?.map(({ _ }) => _)).toEqual(['false']);
+  });
+});
+
+describe('native libraries', () => {
+  // The camera permission is asked through the image picker: a camera library would bring a
+  // camera view and a barcode scanner (and Google's scanner in the Android manifest) for it.
+  it('configure no camera library', () => {
+    const names = config().plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+    expect(names).not.toContain('expo-camera');
+    expect(names).toContain('expo-image-picker');
+  });
 });
 
 describe('plain http', () => {
