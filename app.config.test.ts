@@ -22,6 +22,7 @@ jest.setTimeout(60_000);
 type Attributes = Record<string, string | undefined>;
 type Introspected = {
   version: string;
+  orientation?: string;
   ios: { bundleIdentifier: string; buildNumber?: string };
   android: { package: string; versionCode?: number };
   plugins: (string | [string, unknown])[];
@@ -33,7 +34,11 @@ type Introspected = {
           manifest: {
             $: Attributes;
             'uses-permission': { $: Attributes }[];
-            application: { $: Attributes }[];
+            application: {
+              $: Attributes;
+              activity: { $: Attributes }[];
+              property?: { $: Attributes }[];
+            }[];
           };
         };
         styles: { resources: { style: { $: Attributes; item: { $: Attributes; _: string }[] }[] } };
@@ -151,6 +156,19 @@ describe('Android theme', () => {
     const theme = styles.find(({ $ }) => $.name === 'AppTheme');
     const items = theme?.item.filter(({ $ }) => $.name === 'android:forceDarkAllowed');
     expect(items?.map(({ _ }) => _)).toEqual(['false']);
+  });
+});
+
+describe('orientation', () => {
+  // Android 16 ignores the lock on screens 600 dp and wider for apps targeting API 36.
+  it('is portrait, and Android 16 keeps it on tablets through the platform opt-out', () => {
+    expect(config().orientation).toBe('portrait');
+    const [application] = manifest().application;
+    expect(application.activity[0].$['android:screenOrientation']).toBe('portrait');
+    expect(application.property?.map(({ $ }) => $)).toContainEqual({
+      'android:name': 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+      'android:value': 'true',
+    });
   });
 });
 

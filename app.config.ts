@@ -140,6 +140,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/web_cleartext', { httpsOnlyHosts: httpsOnly }],
       './plugins/no_force_dark',
+      './plugins/portrait_lock',
     ],
   };
 };
