@@ -59,6 +59,22 @@ describe('a data: address', () => {
   });
 });
 
+describe('addresses never handed to the phone', () => {
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a script in upper case', 'JavaScript:alert(1)'],
+    ['a script with a tab inside its scheme', 'java\tscript:alert(1)'],
+    ['a script behind spaces', '  javascript:alert(1)'],
+    ['a VBScript', 'vbscript:msgbox(1)'],
+    ["a file of the phone's", 'file:///data/data/com.pemtu.wallet/shared_prefs/x.xml'],
+    ["a content provider's address", 'content://com.android.contacts/contacts'],
+    ['a page of its own making', 'data:text/html,<h1>登录</h1>'],
+  ])('%s, from the page itself, is refused', (_, url) => {
+    expect(navigationDecision(url, true)).toBe('refuse');
+    expect(navigationDecision(url)).toBe('refuse');
+  });
+});
+
 describe('an intent link from a frame', () => {
   it('is refused like every other address that would leave the app', () => {
     expect(navigationDecision('intent://scan/#Intent;scheme=zxing;end', false)).toBe('refuse');

@@ -32,10 +32,16 @@ export type NetImageProps = {
   contentFit?: ImageContentFit;
   /** Keeps the picture whole on an area wider than its proportions (see above). */
   whole?: boolean;
+  /**
+   * The neutral tile while the picture loads (true unless given); without it the area is clear
+   * until the picture shows, and stays clear when it cannot, for a picture laid over another.
+   */
+  loadingTile?: boolean;
 } & PictureAlt;
 
 export function NetImage(props: NetImageProps) {
-  const [alt, { uri, style, contentFit = 'cover', whole = false }] = splitAlt(props);
+  const [alt, { uri, style, contentFit = 'cover', whole = false, loadingTile = true }] =
+    splitAlt(props);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [shownUri, setShownUri] = useState<string | null>(null);
   /** The loaded picture's width over its height, and the area's size, for a whole picture. */
@@ -49,7 +55,7 @@ export function NetImage(props: NetImageProps) {
     <CachedImage
       source={{ uri }}
       // The tile goes once the picture shows: a picture with transparent parts has none behind it.
-      style={[shownUri !== uri && styles.loading, pictureStyle]}
+      style={[loadingTile && shownUri !== uri && styles.loading, pictureStyle]}
       contentFit={contentFit}
       cachePolicy="memory-disk"
       // In the browser a picture would otherwise be dragged out of the page, which ends the

@@ -6,6 +6,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/colors';
 import { useBackPress } from '../../common/utils/back_press';
@@ -36,23 +37,30 @@ export function _progressBar(value: number) {
 
 /**
  * A web page screen's layout: the white title bar (no arrow without `onBack`) with the loading
- * bar, over the page, or over a notice when `url` is no address a web view can load.
+ * bar, over the page, or over a notice when `url` is no address a web view can load. A pushed
+ * screen ends above the home indicator and Android's navigation bar, which would otherwise lie
+ * over a page's fixed bottom button and take its taps; an embedded page lies above its host's
+ * own bottom edge (the tab bar).
  */
 export function WebPageLayout({
   title,
   progress,
   onBack,
   url,
+  embedded = false,
   children,
 }: {
   title: string;
   progress: number;
   onBack?: () => void;
   url: string;
+  embedded?: boolean;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
+  const pageEnd = { paddingBottom: embedded ? 0 : insets.bottom };
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, pageEnd]}>
       <TitleBar title={title} onBack={onBack} bottom={_progressBar(progress)} />
       {isWebAddress(url) ? children : <UnusableAddress />}
     </View>
