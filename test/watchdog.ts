@@ -10,10 +10,11 @@ import { clearInterval as realClearInterval, setInterval as realSetInterval } fr
 import { Worker } from 'node:worker_threads';
 
 /**
- * Far above any stretch without a break in a passing test, on a loaded machine too; the test of
- * the watchdog sets a shorter one.
+ * Far above any stretch without a break in a passing test, on a loaded machine too: a file's first
+ * test loads and transforms its whole screen synchronously, which in a fresh clone (no transform
+ * cache) at a load of 15 took over 30 s once. The test of the watchdog sets a shorter one.
  */
-const SILENCE_MS = Number(process.env.TEST_WATCHDOG_SILENCE_MS) || 30_000;
+const SILENCE_MS = Number(process.env.TEST_WATCHDOG_SILENCE_MS) || 120_000;
 const BEAT_MS = 500;
 
 // Runs in the watching thread: it writes to the file descriptor itself, since what a worker
