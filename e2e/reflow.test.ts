@@ -191,7 +191,8 @@ const FIRST_START: Screen[] = [
   {
     name: 'start',
     open: (page) => page.goto(`${serviceOrigin()}/`).then(() => undefined),
-    controls: [['button', '跳过(6s)']],
+    // The countdown may have ticked by the time the screen has settled.
+    controls: [['button', /^跳过\(\ds\)$/]],
   },
   {
     name: 'agreement dialog',
