@@ -191,6 +191,7 @@ const FIRST_START: Screen[] = [
   {
     name: 'start',
     open: (page) => page.goto(`${serviceOrigin()}/`).then(() => undefined),
+    // The countdown may have ticked by the time the screen has settled.
     controls: [['button', /^跳过\(\ds\)$/]],
   },
   {

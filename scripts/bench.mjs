@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // npm run bench [-- --startup | --runtime] [--baseline] [--runs N] [--quick] [--measure NAME]
+//                 [--cpu RATE]
 //
 // Two tables: start-up, then runtime. Without --startup or --runtime both run.
 //
@@ -13,7 +14,9 @@
 // Runtime (scripts/bench/runtime.ts): what a user feels after the start, in the web build served by
 // the stand-in service with a temporary database (port BENCH_PORT, else 18190 or a free one), each
 // figure the median of several runs beside its goal. --quick runs a few cycles of each (the figures
-// mean little; the browser tests run it so); --measure runs only the measures named like NAME.
+// mean little; the browser tests run it so); --measure runs only the measures named like NAME;
+// --cpu slows every page's CPU RATE times (Chrome DevTools Protocol
+// Emulation.setCPUThrottlingRate; 4 is Chrome's mid-range phone, 6 a low-end one), 1 by default.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -37,6 +40,12 @@ const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 9;
 if (!Number.isInteger(RUNS) || RUNS < 1) {
   console.error('--runs takes a whole number of at least 1');
+  process.exit(2);
+}
+const cpuArg = args.indexOf('--cpu');
+const CPU = cpuArg >= 0 ? Number(args[cpuArg + 1]) : 1;
+if (!Number.isFinite(CPU) || CPU < 1) {
+  console.error('--cpu takes a rate of at least 1 (1: the CPU as it is)');
   process.exit(2);
 }
 
@@ -167,6 +176,8 @@ async function coldStart(browser, target) {
   return ms;
 }
 
+const loadText = (loads) => loads.map((load) => load.toFixed(2)).join(', ');
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -179,6 +190,7 @@ async function startup() {
     console.error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
     process.exit(2);
   }
+  const loadAtStart = os.loadavg();
   const targets = [exportApp(ROOT, 'app')];
   if (withBaseline) targets.push(exportApp(buildTemplate(), 'blank template'));
 
@@ -230,13 +242,19 @@ async function startup() {
     const times = target.coldStarts.map((ms) => ms.toFixed(0)).join(', ');
     console.log(`\n${target.label}: cold starts ${times} ms`);
   }
+  console.log(
+    `\nmachine load (1, 5, 15 min): ${loadText(loadAtStart)} at the start, ${loadText(os.loadavg())} at the end`,
+  );
 }
 
 async function runtime() {
   // TypeScript, shared with the browser tests: `npm run bench` runs this file under tsx.
   const { benchRuntime } = await import('./bench/runtime.ts');
-  console.log('\nRuntime (web build, headless Chromium):\n');
-  return benchRuntime(BENCH_PORT, { quick }, onlyMeasure);
+  const slowed = CPU === 1 ? 'CPU not slowed' : `CPU slowed ${CPU}×`;
+  console.log(
+    `\nRuntime (web build, headless Chromium, ${slowed}; load ${loadText(os.loadavg())}):\n`,
+  );
+  return benchRuntime(BENCH_PORT, { quick, cpu: CPU }, onlyMeasure);
 }
 
 async function main() {

@@ -1,8 +1,9 @@
 /**
- * The root stack with every route, and what the start screen asks of it and of the rest of the
- * app (the answers' schemas, the user-record request). In the browser this module and all it
- * brings (the navigator, every screen, the HTTP layer and the answers' schemas) load as one chunk
- * after the start screen's first frame (src/main.tsx); phones run it at once.
+ * The root stack with every route, the app's dialog and toast hosts, and what the start screen
+ * asks of it and of the rest of the app (the answers' schemas, the user-record request). In the
+ * browser this module and all it brings (the navigator, every screen, the HTTP layer and the
+ * answers' schemas) load as one chunk after the start screen's first frame (src/main.tsx); phones
+ * run it at once.
  */
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -20,6 +21,12 @@ import { AppRoutes, routeAnimation, type RootStackParamList } from './route';
 import { registerPages, registerRoute } from './route_pages';
 
 export const APP_TITLE = 'Pemtu钱包';
+
+/**
+ * Nothing before the stack arrives opens a dialog or a toast (the requests and the screens that do
+ * come with it), and a toast shown earlier is shown when its host mounts.
+ */
+export { DialogHost, ToastHost } from './page/component/app_hosts';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

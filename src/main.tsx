@@ -1,24 +1,24 @@
 /**
  * The root of the app: providers, the root stack with every route, and the app-wide hosts.
  *
- * In the browser the stack comes in a chunk after the first frame (app_loader.web.ts): the start
- * screen draws above where the stack will be, from the page's first scripts, and goes once the
- * stack's bottom screen is no longer the start screen. The stack's own start route then shows
+ * In the browser the stack comes in a chunk after the first frame (app_loader.web.ts), with the
+ * dialog and toast hosts: the start screen draws above where the stack will be, from the page's
+ * first scripts, and goes once the stack's bottom screen is no longer the start screen. The stack's own start route then shows
  * the same advert, so the next screen slides in over it as on phones, where the start screen is
  * the stack's bottom screen.
  */
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from './app_loader';
 import { useExitOnSecondPress } from './common/utils/back_press';
 import { GestureRoot } from './common/utils/gesture_root';
 import { ModalAccess } from './common/utils/modal_access';
 import { applySystemBarStyle } from './common/utils/system_bars';
+import { launchMetrics } from './common/utils/window_metrics';
 import { StartBackdrop, StartPage } from './page/base/start_page';
-import { DialogHost, ToastHost } from './page/component/app_hosts';
 import { ModalBackground, PortalHost } from './page/component/portal';
 import type { RootStackParamList } from './route';
 
@@ -41,6 +41,8 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
   useEffect(applySystemBarStyle, []);
   const [appStack, setAppStack] = useState(loadedAppStack);
   const [startAbove, setStartAbove] = useState(START_ABOVE_STACK && initialRoute === 'StartPage');
+  // Read once: the provider takes them only when it is first drawn.
+  const [metrics] = useState(launchMetrics);
 
   useEffect(() => {
     if (appStack) return;
@@ -51,13 +53,13 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
     };
   }, [appStack]);
 
-  const AppStack = appStack?.AppStack;
+  const { AppStack, DialogHost, ToastHost } = appStack ?? {};
   return (
     <GestureRoot style={styles.root}>
       {/* The window's metrics at launch let the first frame draw; without them the provider draws
-          nothing until the native side reports, a blank frame after the splash screen. The web
-          has none at launch and measures the page as before. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          nothing until they have been reported: on phones a blank frame after the splash screen,
+          in the browser a second render before the start screen's first text. */}
+      <SafeAreaProvider initialMetrics={metrics}>
         <View style={styles.root} {...ModalAccess.root}>
           {/*
             The screens, then beside them screens' own layers, the app's dialogs above those and
@@ -82,9 +84,9 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
             )}
           </ModalBackground>
           <PortalHost />
-          <DialogHost />
+          {DialogHost && <DialogHost />}
           <StatusBar style="dark" />
-          <ToastHost />
+          {ToastHost && <ToastHost />}
         </View>
       </SafeAreaProvider>
     </GestureRoot>

@@ -29,7 +29,12 @@ export const SAVINGS_MOBILE = '13800000010';
 export type BenchContext = {
   /** The service and the web build, on one origin. */
   origin: string;
-  /** A page in a fresh phone-sized context with nothing stored; closed by whoever made the context. */
+  /** How many times the pages' CPU is slowed (1: not at all). */
+  cpu: number;
+  /**
+   * A page in a fresh phone-sized context with nothing stored, its CPU slowed by `cpu`; closed by
+   * whoever made the context.
+   */
   newPage(): Promise<Page>;
   /** Opens the app, skips the launch advert and takes the agreement: the SMS login screen. */
   openApp(page: Page): Promise<void>;
@@ -41,17 +46,38 @@ export type BenchContext = {
   log(message: string): void;
 };
 
-type PageSource = { origin: string; newPage(): Promise<Page>; log?(message: string): void };
+type PageSource = {
+  origin: string;
+  newPage(): Promise<Page>;
+  /** 1 unless given. */
+  cpu?: number;
+  log?(message: string): void;
+};
+
+/**
+ * Slows the page's main thread `rate` times (Chrome DevTools' CPU throttling: 4× is its mid-range
+ * phone, 6× its low-end one). The session stays attached for the page's life: the rate goes with it.
+ */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
 
 /** The steps on top of an origin and a page factory. */
-export function benchContext({ origin, newPage, log }: PageSource): BenchContext {
+export function benchContext({ origin, newPage, cpu = 1, log }: PageSource): BenchContext {
   const openApp = async (page: Page) => {
     await startAppAt(page, origin);
     await acceptAgreement(page);
   };
   return {
     origin,
-    newPage,
+    cpu,
+    async newPage() {
+      const page = await newPage();
+      await slowCpu(page, cpu);
+      return page;
+    },
     openApp,
     async login(page, mobile = MARKETPLACE_MOBILE) {
       await openApp(page);
@@ -74,7 +100,7 @@ export type StartedBench = { ctx: BenchContext; close(): Promise<void> };
  * The web export for the service's origin (reused while its sources are unchanged), the service
  * on `port` (or a free one) with a fresh data folder, and Chromium.
  */
-export async function startBenchContext(port: number): Promise<StartedBench> {
+export async function startBenchContext(port: number, cpu = 1): Promise<StartedBench> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
@@ -99,6 +125,7 @@ export async function startBenchContext(port: number): Promise<StartedBench> {
   const started = browser;
   const ctx = benchContext({
     origin,
+    cpu,
     newPage: async () => (await started.newContext(PHONE_CONTEXT)).newPage(),
   });
   return { ctx, close };

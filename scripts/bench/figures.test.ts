@@ -55,25 +55,34 @@ describe('median and quantile', () => {
 });
 
 describe('figureTable', () => {
-  it('prints each figure beside its goal, then the details', () => {
-    const table = figureTable([
-      {
-        name: 'tab switch',
-        median: 48.26,
-        unit: 'ms',
-        goal: '≤ 100 ms',
-        ok: true,
-        detail: '9 runs',
-      },
-      { name: 'heap growth', median: 15.04, unit: 'KB', goal: '≤ 2 KB per cycle', ok: false },
-    ]);
+  it('prints each figure beside its goal under the CPU rate, then the details', () => {
+    const table = figureTable(
+      [
+        {
+          name: 'tab switch',
+          median: 48.26,
+          unit: 'ms',
+          goal: '≤ 100 ms',
+          ok: true,
+          detail: '9 runs',
+        },
+        { name: 'heap growth', median: 15.04, unit: 'KB', goal: '≤ 2 KB per cycle', ok: false },
+      ],
+      6,
+    );
     expect(table.split('\n')).toEqual([
-      '| figure | median | goal | met |',
+      '| figure (CPU slowed 6×) | median | goal | met |',
       '|---|---|---|---|',
       '| tab switch | 48.3 ms | ≤ 100 ms | yes |',
       '| heap growth | 15.0 KB | ≤ 2 KB per cycle | no |',
       '',
       'tab switch: 9 runs',
     ]);
+  });
+
+  it('says when the CPU was not slowed', () => {
+    expect(figureTable([]).split('\n')[0]).toBe(
+      '| figure (CPU not slowed) | median | goal | met |',
+    );
   });
 });

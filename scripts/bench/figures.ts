@@ -17,6 +17,31 @@ export type MeasureOptions = {
   quick: boolean;
 };
 
+/**
+ * The goals, each for the phone it is set for (the CPU slowed that many times in the browser):
+ * a tap answered within 100 ms feels immediate, a step over a second loses the user, on the
+ * lowest class of phone (about 6×); scrolling keeps 60 fps on a mid-range one (Chrome's 4×).
+ */
+export const GOALS = {
+  tapMs: 100,
+  loginMs: 1000,
+  tapCpu: 6,
+  frameMs: 1000 / 60,
+  /** A missed frame now and then goes unseen; one in a hundred is a stutter. */
+  missedPercent: 1,
+  frameCpu: 4,
+} as const;
+
+/** A goal's text with the CPU rate it is set for. */
+export const atCpu = (goal: string, cpu: number) => `${goal} at ${cpu}×`;
+
+/** The page's clock is coarsened to 0.1 ms: a delta of 16.8 ms is still one frame. */
+export const CLOCK_GRAIN_MS = 0.15;
+
+/** Frames longer than one and a half vsyncs: one missed at least. */
+export const missedFrames = (deltas: readonly number[]) =>
+  deltas.filter((delta) => delta > 1.5 * GOALS.frameMs).length;
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,9 +78,16 @@ function formatValue(value: number, unit: string): string {
   return `${value.toFixed(digits)} ${unit}`;
 }
 
-/** The figures as a Markdown table: figure, median, goal, met; then each one's detail. */
-export function figureTable(figures: readonly Figure[]): string {
-  const lines = ['| figure | median | goal | met |', '|---|---|---|---|'];
+/** The CPU rate as the table's first heading says it. */
+export const cpuHeading = (cpu: number) =>
+  cpu === 1 ? 'figure (CPU not slowed)' : `figure (CPU slowed ${cpu}×)`;
+
+/**
+ * The figures as a Markdown table: figure, median, goal, met, under a heading that names the
+ * CPU rate of the run; then each one's detail.
+ */
+export function figureTable(figures: readonly Figure[], cpu = 1): string {
+  const lines = [`| ${cpuHeading(cpu)} | median | goal | met |`, '|---|---|---|---|'];
   for (const figure of figures) {
     const met = figure.ok ? 'yes' : 'no';
     lines.push(

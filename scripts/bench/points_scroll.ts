@@ -15,7 +15,17 @@ import { type Page } from 'playwright-core';
 import { LONG_RECORD_ACCOUNT } from '../../server/long_points_record';
 
 import { type BenchContext } from './context';
-import { type Figure, median, type MeasureOptions, quantile, slope } from './figures';
+import {
+  atCpu,
+  CLOCK_GRAIN_MS,
+  type Figure,
+  GOALS,
+  median,
+  type MeasureOptions,
+  missedFrames,
+  quantile,
+  slope,
+} from './figures';
 
 const FULL_ENTRIES = 10_000;
 const QUICK_ENTRIES = 500;
@@ -23,11 +33,8 @@ const FULL_RUNS = 3;
 const CHECKPOINTS = [500, 3_000, 10_000];
 /** Scroll per frame: 7,200 px/s at 60 fps, a brisk fling held all the way. */
 const STEP_PX = 120;
-const FRAME_GOAL_MS = 1000 / 60;
-/** The page's clock is coarsened to 0.1 ms: a delta of 16.8 ms is still one frame. */
-const CLOCK_GRAIN_MS = 0.15;
-/** A missed frame now and then goes unseen; one in a hundred is a stutter. */
-const MISSED_GOAL_PERCENT = 1;
+const FRAME_GOAL_MS = GOALS.frameMs;
+const MISSED_GOAL_PERCENT = GOALS.missedPercent;
 /** Elements in the whole document, the member center beneath the record included. */
 const ELEMENT_GOAL = 1_000;
 /** Heap kept per entry loaded: the entries themselves and the list's measurements of them. */
@@ -266,7 +273,7 @@ export async function scrollOnce(ctx: BenchContext, entries: number): Promise<Sc
       frames: deltas.length,
       blankFrames: samples.filter((s) => s.blank).length,
       mostRows: Math.max(...samples.map((s) => s.rows)),
-      longFrames: deltas.filter((delta) => delta > 1.5 * FRAME_GOAL_MS).length,
+      longFrames: missedFrames(deltas),
       seconds: deltas.reduce((sum, d) => sum + d, 0) / 1000,
       elementsAt,
       heap,
@@ -299,7 +306,7 @@ export function figuresOf(runs: ScrollRun[]): Figure[] {
       name: 'points record flung to its end: p95 frame time',
       median: p95,
       unit: 'ms',
-      goal: `≤ ${FRAME_GOAL_MS.toFixed(1)} ms (60 fps)`,
+      goal: atCpu(`≤ ${FRAME_GOAL_MS.toFixed(1)} ms (60 fps)`, GOALS.frameCpu),
       ok: p95 <= FRAME_GOAL_MS + CLOCK_GRAIN_MS,
       detail:
         `requestAnimationFrame deltas in the page, ${runsText}; frames ${list((r) => r.frames, 0)}` +
@@ -312,7 +319,7 @@ export function figuresOf(runs: ScrollRun[]): Figure[] {
       name: 'points record flung to its end: frames missed',
       median: missed,
       unit: '%',
-      goal: `≤ ${MISSED_GOAL_PERCENT} % of frames longer than 1.5 vsyncs`,
+      goal: atCpu(`≤ ${MISSED_GOAL_PERCENT} % of frames longer than 1.5 vsyncs`, GOALS.frameCpu),
       ok: missed <= MISSED_GOAL_PERCENT,
       detail: `each run ${list((r) => (100 * r.longFrames) / r.frames, 2)} %`,
     },
@@ -320,7 +327,7 @@ export function figuresOf(runs: ScrollRun[]): Figure[] {
       name: 'points record flung to its end: median frame time',
       median: mid,
       unit: 'ms',
-      goal: `≤ ${FRAME_GOAL_MS.toFixed(1)} ms`,
+      goal: atCpu(`≤ ${FRAME_GOAL_MS.toFixed(1)} ms`, GOALS.frameCpu),
       ok: mid <= FRAME_GOAL_MS + CLOCK_GRAIN_MS,
       detail: `each run ${list((r) => r.medianFrameMs)} ms`,
     },

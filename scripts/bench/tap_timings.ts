@@ -9,38 +9,44 @@ import { type Locator, type Page } from 'playwright-core';
 import { fillSmsLogin } from '../../e2e/app_flows';
 
 import { type BenchContext, MARKETPLACE_MOBILE } from './context';
-import { type Figure, median, type MeasureOptions } from './figures';
+import { atCpu, type Figure, GOALS, median, type MeasureOptions } from './figures';
 
 /** A text of each tab's own content, drawn without waiting for the service. */
 const HOME_TEXT = '让资金周转更轻松';
 const MINE_TEXT = '立即签到';
 
-/** A tap answered within 100 ms feels immediate; a step that takes over a second loses the user. */
-const TAB_GOAL_MS = 100;
-const LOGIN_GOAL_MS = 1000;
-
 type Timed = { ms: number };
 
 /**
+ * What the frame that answers a tap shows: `text` drawn inside the viewport and, for a screen
+ * going, `moved` (a text of the screen on top) no longer where it was at the tap.
+ */
+export type TapTarget = { text: string; moved?: string };
+
+/**
  * Arms the page's clock for the next tap: `window.benchTap` resolves with the milliseconds from
- * the tap's pointerdown to the first frame that shows the text in the viewport. Kept as source
+ * the tap's pointerdown to the first frame whose start finds the target drawn. Kept as source
  * text: the compiler that runs the bench wraps named functions in a helper the page does not have.
  */
 const ARM_TIMER = `(target) => {
-  const shows = () => {
+  const drawn = (text) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.nodeValue || !node.nodeValue.includes(target)) continue;
+      if (!node.nodeValue || !node.nodeValue.includes(text)) continue;
       const element = node.parentElement;
       if (!element || !element.checkVisibility({ opacityProperty: true })) continue;
       const box = element.getBoundingClientRect();
       if (
         box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 &&
         box.left < window.innerWidth && box.top < window.innerHeight
-      ) return true;
+      ) return box;
     }
-    return false;
+    return null;
   };
+  const place = (box) => box ? box.left + ',' + box.top : 'gone';
+  const movedFrom = target.moved ? place(drawn(target.moved)) : null;
+  const shows = () =>
+    drawn(target.text) !== null && (movedFrom === null || place(drawn(target.moved)) !== movedFrom);
   window.benchTap = new Promise((resolve, reject) => {
     window.addEventListener('pointerdown', (event) => {
       const tapAt = event.timeStamp;
@@ -50,16 +56,21 @@ const ARM_TIMER = `(target) => {
       };
       requestAnimationFrame(frame);
     }, { capture: true, once: true });
-    setTimeout(() => reject(new Error('"' + target + '" did not show within 20 s')), 20000);
+    setTimeout(() => reject(new Error('"' + target.text + '" did not show within 20 s')), 20000);
   });
 }`;
 
-async function armTimer(page: Page, text: string): Promise<void> {
-  await page.evaluate(`(${ARM_TIMER})(${JSON.stringify(text)})`);
+async function armTimer(page: Page, target: TapTarget): Promise<void> {
+  await page.evaluate(`(${ARM_TIMER})(${JSON.stringify(target)})`);
 }
 
-async function timedTap(page: Page, control: Locator, text: string): Promise<Timed> {
-  await armTimer(page, text);
+/** Taps `control` and times it to the first frame that shows `target` (a text, or more). */
+export async function timedTap(
+  page: Page,
+  control: Locator,
+  target: string | TapTarget,
+): Promise<Timed> {
+  await armTimer(page, typeof target === 'string' ? { text: target } : target);
   await control.tap();
   const ms = await page.evaluate(
     () => (window as unknown as { benchTap: Promise<number> }).benchTap,
@@ -71,7 +82,7 @@ type Plan = { tabRuns: number; loginRuns: number };
 const FULL: Plan = { tabRuns: 9, loginRuns: 9 };
 const QUICK: Plan = { tabRuns: 2, loginRuns: 1 };
 
-const runsText = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+export const runsText = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
 
 export async function tapTimings(ctx: BenchContext, { quick }: MeasureOptions): Promise<Figure[]> {
   const plan = quick ? QUICK : FULL;
@@ -116,8 +127,8 @@ export async function tapTimings(ctx: BenchContext, { quick }: MeasureOptions): 
       name,
       median: value,
       unit: 'ms',
-      goal: `≤ ${TAB_GOAL_MS} ms`,
-      ok: value <= TAB_GOAL_MS,
+      goal: atCpu(`≤ ${GOALS.tapMs} ms`, GOALS.tapCpu),
+      ok: value <= GOALS.tapMs,
       detail: `"${text}", ${how}; median of ${values.length}: ${runsText(values)} ms`,
     };
   };
@@ -129,8 +140,8 @@ export async function tapTimings(ctx: BenchContext, { quick }: MeasureOptions): 
       name: 'login tap → home content',
       median: login,
       unit: 'ms',
-      goal: `≤ ${LOGIN_GOAL_MS} ms`,
-      ok: login <= LOGIN_GOAL_MS,
+      goal: atCpu(`≤ ${GOALS.loginMs / 1000} s`, GOALS.tapCpu),
+      ok: login <= GOALS.loginMs,
       detail:
         `"${HOME_TEXT}", ${how} (the login request to the local service and the slide-in ` +
         `included), a fresh phone each run; median of ${logins.length}: ${runsText(logins)} ms`,

@@ -146,16 +146,18 @@ export function StartPage() {
 }
 
 /**
- * Loads the stored session, and waits for the rest of the app (in the browser it comes after the
- * first frame); a broken store still lets the start go on with what was read.
+ * Waits for the rest of the app (in the browser it comes after the first frame), then loads the
+ * stored session: nothing reads it before, and the first frame does not wait for the store. A
+ * broken store still lets the start go on with what was read.
  */
 async function cacheDataInit(): Promise<Actions> {
+  const actions = (await loadAppStack()).StartPageActions;
   try {
     await Global.loadData();
   } catch (error) {
     devLog('stored session could not be read completely', error);
   }
-  return (await loadAppStack()).StartPageActions;
+  return actions;
 }
 
 /** The picture the app ships with: shown until an advert's own has been drawn, and after it failed. */
