@@ -41,8 +41,8 @@ module.exports = {
       // The platform behaviour again under Android's preset, so Platform.select and .android.*
       // files take Android's branch as on a phone: the web views with their back key, the camera
       // permission, the toasts' announcement, the home shell's back key, dialogs hiding what lies
-      // behind them, safe areas, and the system's contrast and motion settings. The login screens'
-      // keyboard tests and the stack's edge swipe are written for iOS's events and gestures.
+      // behind them, safe areas, the login screens' keyboard, and the system's contrast and motion
+      // settings. The stack's edge swipe (src/main.test.tsx) is an iPhone gesture.
       displayName: 'android',
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/environment.ts',
@@ -54,6 +54,8 @@ module.exports = {
         '<rootDir>/src/page/component/toast_host.test.tsx',
         '<rootDir>/src/page/component/modal_layer.test.tsx',
         '<rootDir>/src/page/base/home_page.test.tsx',
+        '<rootDir>/src/page/base/code_login_page.test.tsx',
+        '<rootDir>/src/page/base/password_login_page.test.tsx',
         '<rootDir>/src/page/safe_area.test.tsx',
         '<rootDir>/src/common/utils/high_contrast.test.tsx',
         '<rootDir>/src/common/utils/reduce_motion.test.tsx',

@@ -486,7 +486,11 @@ describe('logging in', () => {
     await codeSentAndTyped();
     typeMobile('13900000000');
     await tapLogin();
-    expect(query).toEqual({ bizCode: BIZ_CODE, msgCode: '246810', versionCode: 'ios-1.6.4' });
+    expect(query).toEqual({
+      bizCode: BIZ_CODE,
+      msgCode: '246810',
+      versionCode: `${Platform.OS}-1.6.4`,
+    });
   });
 
   it('stores the token before the record, shows the home shell and survives a restart', async () => {

@@ -62,7 +62,7 @@ describe('logging in', () => {
     type('用户名', ' ');
     type('密码', 'p w!');
     await tapLogin();
-    expect(query).toEqual({ userName: ' ', pwd: 'p w!', versionCode: 'ios-1.6.4' });
+    expect(query).toEqual({ userName: ' ', pwd: 'p w!', versionCode: `${Platform.OS}-1.6.4` });
   });
 
   it('stores the login and replaces the screen by the home shell', async () => {
@@ -180,6 +180,10 @@ describe('keyboard', () => {
   }
   const scrollAreaBottom = () =>
     StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style).marginBottom;
+  // What the platform the file runs under reports: iOS as the keyboard starts to move, Android
+  // once it stands.
+  const shows = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+  const hides = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
 
   it.each([
     ['ios', 'keyboardWillShow', 0, 260, 260],
@@ -226,7 +230,7 @@ describe('keyboard', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     try {
       await open();
-      emitKeyboard('keyboardWillShow', 260);
+      emitKeyboard(shows, 260);
       expect(scrollAreaBottom()).toBe(260);
       layOut(layout.height - 260, layout);
       if (y === null) expect(scrollTo).not.toHaveBeenCalled();
@@ -238,9 +242,9 @@ describe('keyboard', () => {
 
   it('gives the whole height back when the keyboard closes', async () => {
     await open();
-    emitKeyboard('keyboardWillShow', 260);
+    emitKeyboard(shows, 260);
     expect(scrollAreaBottom()).toBe(260);
-    emitKeyboard('keyboardWillHide');
+    emitKeyboard(hides);
     expect(scrollAreaBottom()).toBe(0);
   });
 });
