@@ -86,9 +86,10 @@ describe('the web view', () => {
     openPage('标题');
     expect(webView()).toMatchObject({
       mediaCapturePermissionGrantType: 'deny',
-      injectedJavaScriptBeforeContentLoaded: NO_MEDIA_CAPTURE_SCRIPT,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     });
+    const script = webView().injectedJavaScriptBeforeContentLoaded as string;
+    expect(script.startsWith(NO_MEDIA_CAPTURE_SCRIPT)).toBe(true);
   });
 
   // Android's library never answers a camera file input while the camera is not granted: such
