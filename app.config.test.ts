@@ -22,6 +22,7 @@ jest.setTimeout(60_000);
 type Attributes = Record<string, string | undefined>;
 type Introspected = {
   version: string;
+  orientation?: string;
   ios: { bundleIdentifier: string; buildNumber?: string };
   android: { package: string; versionCode?: number };
   plugins: (string | [string, unknown])[];
@@ -33,9 +34,14 @@ type Introspected = {
           manifest: {
             $: Attributes;
             'uses-permission': { $: Attributes }[];
-            application: { $: Attributes }[];
+            application: {
+              $: Attributes;
+              activity: { $: Attributes }[];
+              property?: { $: Attributes }[];
+            }[];
           };
         };
+        styles: { resources: { style: { $: Attributes; item: { $: Attributes; _: string }[] }[] } };
       };
     };
   };
@@ -85,8 +91,9 @@ const manifest = () => config()._internal.modResults.android.manifest.manifest;
 describe('identity', () => {
   it('is com.pemtu.wallet on both platforms', () => {
     expect(config().ios.bundleIdentifier).toBe('com.pemtu.wallet');
+    // The build files take the Android id from here (namespace and applicationId); the manifest
+    // carries none once `npx expo prebuild` has written the native project.
     expect(config().android.package).toBe('com.pemtu.wallet');
-    expect(manifest().$.package).toBe('com.pemtu.wallet');
   });
 });
 
@@ -140,6 +147,39 @@ describe('Android permissions', () => {
       ]);
     },
   );
+});
+
+describe('Android theme', () => {
+  // Skins that darken light apps would recolour the app's own colours into untested pairs.
+  it('does not let the system darken the app', () => {
+    const styles = config()._internal.modResults.android.styles.resources.style;
+    const theme = styles.find(({ $ }) => $.name === 'AppTheme');
+    const items = theme?.item.filter(({ $ }) => $.name === 'android:forceDarkAllowed');
+    expect(items?.map(({ _ }) => _)).toEqual(['false']);
+  });
+});
+
+describe('orientation', () => {
+  // Android 16 ignores the lock on screens 600 dp and wider for apps targeting API 36.
+  it('is portrait, and Android 16 keeps it on tablets through the platform opt-out', () => {
+    expect(config().orientation).toBe('portrait');
+    const [application] = manifest().application;
+    expect(application.activity[0].$['android:screenOrientation']).toBe('portrait');
+    expect(application.property?.map(({ $ }) => $)).toContainEqual({
+      'android:name': 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+      'android:value': 'true',
+    });
+  });
+});
+
+describe('native libraries', () => {
+  // The camera permission is asked through the image picker: a camera library would bring a
+  // camera view and a barcode scanner (and Google's scanner in the Android manifest) for it.
+  it('configure no camera library', () => {
+    const names = config().plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+    expect(names).not.toContain('expo-camera');
+    expect(names).toContain('expo-image-picker');
+  });
 });
 
 describe('plain http', () => {

@@ -103,8 +103,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       permissions: ['android.permission.CAMERA'],
       // Drawing over other apps is for the development tools only; the debug manifest still
-      // asks for it, release builds do not.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // asks for it, release builds do not. No page gets the microphone on Android (README).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECORD_AUDIO',
+      ],
       predictiveBackGestureEnabled: false,
       // Screens keep their full height; the keyboard covers their lower part.
       softwareKeyboardLayoutMode: 'pan',
@@ -126,22 +129,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
       ],
       [
-        'expo-camera',
-        {
-          cameraPermission: '上传证件照片时需要使用相机拍摄证件',
-          microphonePermission: '合作方页面进行视频认证时需要使用麦克风',
-          recordAudioAndroid: false,
-        },
-      ],
-      [
         'expo-image-picker',
         {
           photosPermission: '上传证件照片和更换头像时需要从相册选择图片',
           cameraPermission: '上传证件照片时需要使用相机拍摄证件',
-          microphonePermission: false,
+          // The iOS text for partners' video checks in a web page; false would remove it. The
+          // Android permission stays out (blockedPermissions).
+          microphonePermission: '合作方页面进行视频认证时需要使用麦克风',
         },
       ],
       ['./plugins/web_cleartext', { httpsOnlyHosts: httpsOnly }],
+      './plugins/no_force_dark',
+      './plugins/portrait_lock',
     ],
   };
 };

@@ -137,4 +137,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Maestro flows' scripts run in Maestro's own JavaScript (Rhino): no modules, `var` for its
+    // older engine, and Maestro's globals; each script names its parameters in a global comment.
+    files: ['.maestro/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { http: 'readonly', json: 'readonly', output: 'writable', maestro: 'readonly' },
+    },
+    rules: { 'no-var': 'off' },
+  },
 ]);

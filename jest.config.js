@@ -4,6 +4,16 @@ const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
 
+const APP_TRANSFORM_IGNORE = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
+];
+
+// The web build's own session and storage, resolved to their `.web` modules by the web preset.
+const webPresetTests = [
+  '<rootDir>/src/common/bean/global_bean.web.test.ts',
+  '<rootDir>/src/common/utils/storage_utils.test.ts',
+];
+
 module.exports = {
   // Screen tests render whole stacks; a loaded CI machine must not turn a slow pass into a failure.
   testTimeout: 20000,
@@ -15,20 +25,60 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
+      testEnvironment: '<rootDir>/test/environment.ts',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts',
+      ],
       // The contract check runs in Node against a started service, with the service tests.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/', webPresetTests[0]],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+    },
+    {
+      // The platform behaviour again under Android's preset, so Platform.select and .android.*
+      // files take Android's branch as on a phone: the web views with their back key, the camera
+      // permission, the toasts' announcement, the home shell's back key, dialogs hiding what lies
+      // behind them, safe areas, and the system's contrast and motion settings. The login screens'
+      // keyboard tests and the stack's edge swipe are written for iOS's events and gestures.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/environment.ts',
+      testMatch: [
+        '<rootDir>/src/page/component/web.test.tsx',
+        '<rootDir>/src/page/component/webp.test.tsx',
+        '<rootDir>/src/common/utils/web_view.test.tsx',
+        '<rootDir>/src/common/utils/permission_utils.test.tsx',
+        '<rootDir>/src/page/component/toast_host.test.tsx',
+        '<rootDir>/src/page/component/modal_layer.test.tsx',
+        '<rootDir>/src/page/base/home_page.test.tsx',
+        '<rootDir>/src/page/safe_area.test.tsx',
+        '<rootDir>/src/common/utils/high_contrast.test.tsx',
+        '<rootDir>/src/common/utils/reduce_motion.test.tsx',
       ],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: webPresetTests,
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
     },
     {
       // The native configuration (app config and its plug-ins), read through the Expo CLI.
       displayName: 'config',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      // eas.test.ts: the e2e-test build profile and the workflows that run the device flows.
+      testMatch: [
+        '<rootDir>/app.config.test.ts',
+        '<rootDir>/eas.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       transform: nodeTransform,
     },
     {

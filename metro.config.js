@@ -11,6 +11,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Production transforms inline the EXPO_PUBLIC_ settings (the service origin), and the bundler's
+// cache, shared by every export on the machine, keys a file's transform by its source alone: a
+// build would ship the origin of whatever was built before it. Their values join the key, so each
+// build reads its own and a build with the same settings still finds its cache.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = [config.cacheVersion ?? '', JSON.stringify(publicSettings)].join(':');
+
 // On phones a module runs when first used, not when the bundle starts: screens that are not
 // shown cost nothing at start. The web build splits screens into chunks instead.
 const expoTransformOptions = config.transformer.getTransformOptions;

@@ -5,12 +5,19 @@
  * text; those, and only those, are listed below, and each must still be found, so the list goes
  * down as the colours change.
  */
+import { type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import axe from 'axe-core';
 import { type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { exportWebFor } from '../scripts/app_export';
 import { AppColor, PLAN_CARD_HEX } from '../src/common/const/colors';
 import { type Color, HexColor } from '../src/common/utils/color_utils';
 
+import { startAppAt } from './app_flows';
 import { E2E_DEMO_PASSWORD } from './environment';
 import {
   acceptAgreement,
@@ -21,6 +28,7 @@ import {
   smsLogin,
   startApp,
 } from './harness';
+import { choosePort, SERVICE_HOST, startService, stopService } from './service';
 
 declare global {
   interface Window {
@@ -36,7 +44,11 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** One failing element: the rule, where it is, what it says, and for contrast its colours. */
 type Finding = { rule: string; target: string; text: string; colours?: string };
 
-/** Runs axe on the page as it stands (the page's own document; framed pages are the service's). */
+/**
+ * Runs axe on the page as it stands (the page's own document; framed pages are the service's).
+ * Contrast of text of one or two characters (a calendar's day, a week day's name) axe leaves to a
+ * person, as it may be an icon: here it is text, and is judged as any other.
+ */
 async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     await page.addScriptTag({ content: axe.source });
@@ -50,10 +62,19 @@ async function audit(page: Page): Promise<Finding[]> {
       .run(document, {
         runOnly: { type: 'tag', values: tags },
         iframes: false,
-        resultTypes: ['violations'],
+        resultTypes: ['violations', 'incomplete'],
       })
-      .then((result) =>
-        result.violations.flatMap((violation) =>
+      .then((result) => {
+        const shortText = result.incomplete
+          .filter((check) => check.id === 'color-contrast')
+          .map((check) => {
+            const nodes = check.nodes.filter((node) => {
+              const data = node.any[0]?.data as { messageKey?: string } | undefined;
+              return data?.messageKey === 'shortTextContent';
+            });
+            return Object.assign({}, check, { nodes: nodes });
+          });
+        return result.violations.concat(shortText).flatMap((violation) =>
           violation.nodes.map((node) => {
             const element = document.querySelector(String(node.target[0]));
             const text = (element?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
@@ -64,13 +85,46 @@ async function audit(page: Page): Promise<Finding[]> {
             }
             return finding;
           }),
-        ),
-      );
+        );
+      });
   }, WCAG_TAGS);
 }
 
-/** The screens in the order a user reaches them; each step starts where the one before ended. */
-type Step = { screen: string; reach: (page: Page) => Promise<void> };
+/**
+ * The screens in the order a user reaches them; each step starts where the one before ended. A
+ * step may name the pale pairs its screen does not draw as it stands (see PALE_BY_DEFAULT).
+ */
+type Step = { screen: string; reach: (page: Page) => Promise<void | { undrawn: string[] }> };
+
+const SIGNED_DAY_PAIR = 'SIGNED_DAY_TEXT on SIGNED_DAY';
+const TODAY_PAIR = 'SIGNED_DAY on WHITE';
+
+/**
+ * Opens the sign-in centre by `open` and waits for the calendar's signed days, which come in an
+ * answer of their own after the screen is drawn: the labels of the days it marks, and whether
+ * today is one of them.
+ */
+async function openSignCalendar(page: Page, open: () => Promise<void>) {
+  const record = page.waitForResponse((response) =>
+    response.url().includes('/app/account/signRecord'),
+  );
+  await open();
+  await record;
+  await page.getByText('持续签到3、7、15、30天分别有额外奖励积分哦~').waitFor();
+  // The answer is drawn in the frame after it arrives.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const labels = await page
+    .getByLabel(/^\d+月\d+日( 今天)? 已签到$/)
+    .evaluateAll((days) => days.map((day) => day.getAttribute('aria-label') ?? ''));
+  return { labels, todaySigned: labels.some((label) => label.includes('今天')) };
+}
+
+/** The calendar's pale pairs it does not draw: no signed day this month, or today signed. */
+function undrawnCalendarPairs(labels: string[], todaySigned: boolean): string[] {
+  return [...(labels.length === 0 ? [SIGNED_DAY_PAIR] : []), ...(todaySigned ? [TODAY_PAIR] : [])];
+}
 
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
@@ -181,9 +235,12 @@ const MARKETPLACE_TOUR: Step[] = [
     reach: async (page) => {
       await page.getByRole('button', { name: '取消' }).click();
       await page.getByText('注销提示').waitFor({ state: 'detached' });
-      // Opened only: signing in is the member services' test, on the same demo account.
-      await page.getByRole('button', { name: '立即签到' }).click();
-      await page.getByText('持续签到3、7、15、30天分别有额外奖励积分哦~').waitFor();
+      // Opened only: signing in is the member services' test, on the same demo account, and may
+      // have come first.
+      const { labels, todaySigned } = await openSignCalendar(page, () =>
+        page.getByRole('button', { name: /^(立即签到|已签到)$/ }).click(),
+      );
+      return { undrawn: undrawnCalendarPairs(labels, todaySigned) };
     },
   },
   {
@@ -266,13 +323,17 @@ const SAVINGS_TOUR: Step[] = [
 async function walk(options: BrowserContextOptions, tour: Step[]) {
   // axe goes in as an inline script, which the web build's content policy refuses.
   const page = await newPage({ ...options, bypassCSP: true });
-  const found: { screen: string; findings: Finding[] }[] = [];
+  const found: { screen: string; findings: Finding[]; undrawn: string[] }[] = [];
   for (const step of tour) {
-    await step.reach(page);
+    const reached = await step.reach(page);
     // Let pictures and the moves that follow a screen's first drawing settle.
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(400);
-    found.push({ screen: step.screen, findings: await audit(page) });
+    found.push({
+      screen: step.screen,
+      findings: await audit(page),
+      undrawn: reached ? reached.undrawn : [],
+    });
   }
   return found;
 }
@@ -384,11 +445,104 @@ describeInBrowser('accessibility of every screen', () => {
         contrast.includes(finding) && pale.some((pair) => samePair(pair, finding.colours ?? ''));
       expect(all.filter((finding) => !isPale(finding))).toEqual([]);
       if (paleFound) {
-        const found = (pair: string) =>
+        const undrawn = found.flatMap((screen) => screen.undrawn);
+        const drawn = (pair: string) =>
           contrast.some((finding) => samePair(pair, finding.colours ?? ''));
-        expect(pale.filter((pair) => !found(pair))).toEqual([]);
+        expect(pale.filter((pair) => !drawn(pair) && !undrawn.includes(pair))).toEqual([]);
       }
     },
     600_000,
+  );
+});
+
+/**
+ * The sign-in calendar on the days where the month it shows and the demo's signed days part: a
+ * service of its own per case, seeded on a clock started at the case's instant, the browser's
+ * clock at the same. Before the 10th a signed day's number and today's are one digit long; on the
+ * 1st every signed day lies in the month before, an hour after midnight in China is still the day
+ * before in UTC, and an hour before it is already the next day there.
+ */
+const CALENDAR_DAYS: { instant: string; month: string; today: string; signed: number[] }[] = [
+  { instant: '2026-12-01T12:00:00+08:00', month: '2026年12月', today: '12月1日', signed: [] },
+  {
+    instant: '2027-02-28T12:00:00+08:00',
+    month: '2027年2月',
+    today: '2月28日',
+    signed: [17, 20, 23, 24, 26, 27],
+  },
+  {
+    instant: '2027-01-31T23:00:00+08:00',
+    month: '2027年1月',
+    today: '1月31日',
+    signed: [20, 23, 26, 27, 29, 30],
+  },
+  { instant: '2027-03-01T01:00:00+08:00', month: '2027年3月', today: '3月1日', signed: [] },
+  {
+    instant: '2027-01-09T00:30:00+08:00',
+    month: '2027年1月',
+    today: '1月9日',
+    signed: [1, 4, 5, 7, 8],
+  },
+];
+
+describeInBrowser('the sign-in calendar at the ends of a month', () => {
+  let origin = '';
+  let webDir = '';
+  let service: ChildProcess | null = null;
+
+  beforeAll(async () => {
+    const port = await choosePort(Number(new URL(serviceOrigin()).port) + 1);
+    origin = `http://${SERVICE_HOST}:${port}`;
+    webDir = exportWebFor(origin);
+  }, 600_000);
+
+  afterEach(async () => {
+    if (service) await stopService(service);
+    service = null;
+  });
+
+  it.each(CALENDAR_DAYS)(
+    'at $instant: $month, today $today, the signed days of the month marked',
+    async ({ instant, month, today, signed }) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-e2e-calendar-'));
+      try {
+        const port = Number(new URL(origin).port);
+        service = await startService(port, webDir, dataDir, instant);
+        const page = await newPage({ bypassCSP: true }, Date.parse(instant) - Date.now());
+        await startAppAt(page, origin);
+        await acceptAgreement(page);
+        await page.getByText('用户名密码登录').click();
+        await page.getByLabel('用户名').fill(MARKETPLACE_USER_NAME);
+        await page.getByLabel('密码', { exact: true }).fill(E2E_DEMO_PASSWORD);
+        await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+        await page.getByRole('button', { name: '登录', exact: true }).click();
+        await page.getByRole('button', { name: '关闭' }).click();
+        await page.getByRole('tab', { name: '我的' }).click();
+        const { labels, todaySigned } = await openSignCalendar(page, () =>
+          page.getByRole('button', { name: '立即签到' }).click(),
+        );
+        await page.getByRole('heading', { name: month }).waitFor();
+        await page.getByLabel(`${today} 今天`, { exact: true }).waitFor();
+        const monthNo = month.replace(/^\d+年/, '');
+        expect(labels).toEqual(signed.map((day) => `${monthNo}${day}日 已签到`));
+
+        const findings = await audit(page);
+        const contrast = findings.filter((finding) => finding.rule === 'color-contrast');
+        const pairs = contrast.map((finding) => colourPair(finding.colours ?? ''));
+        const pale = (pair: string) => PALE_BY_DEFAULT.some((listed) => samePair(listed, pair));
+        expect(findings.filter((finding) => finding.rule !== 'color-contrast')).toEqual([]);
+        expect(pairs.filter((pair) => !pale(pair))).toEqual([]);
+        const drawn = [SIGNED_DAY_PAIR, TODAY_PAIR].filter((listed) =>
+          pairs.some((pair) => samePair(listed, pair)),
+        );
+        const undrawn = undrawnCalendarPairs(labels, todaySigned);
+        expect(drawn).toEqual([SIGNED_DAY_PAIR, TODAY_PAIR].filter((p) => !undrawn.includes(p)));
+      } finally {
+        if (service) await stopService(service);
+        service = null;
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    120_000,
   );
 });

@@ -27,6 +27,29 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   timezoneId: 'Asia/Shanghai',
 };
 
+/**
+ * A script for every page of a context that moves its clock by `offsetMs` and lets it run on:
+ * `new Date()`, `Date()` and `Date.now()` read the service's time. Timers are left alone.
+ */
+export function shiftedClockScript(offsetMs: number): string {
+  return `(() => {
+    const offset = ${Math.round(offsetMs)};
+    const RealDate = Date;
+    const now = () => RealDate.now() + offset;
+    globalThis.Date = new Proxy(RealDate, {
+      construct(target, args, newTarget) {
+        return Reflect.construct(target, args.length ? args : [now()], newTarget);
+      },
+      apply() {
+        return new RealDate(now()).toString();
+      },
+      get(target, key, receiver) {
+        return key === 'now' ? now : Reflect.get(target, key, receiver);
+      },
+    });
+  })();`;
+}
+
 export function launchOptions(executablePath: string, args: string[] = []): LaunchOptions {
   return { executablePath, args: [...CHROMIUM_ARGS, ...args], headless: true };
 }

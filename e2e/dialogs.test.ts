@@ -31,6 +31,16 @@ async function tabTo(page: Page, text: string, dialog: string | null) {
   throw new Error(`Tab never reached "${text}"`);
 }
 
+/** Whether the focused element draws a focus ring (its outline). */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element) return false;
+    const { outlineStyle, outlineWidth } = getComputedStyle(element);
+    return outlineStyle !== 'none' && parseFloat(outlineWidth) > 0;
+  });
+}
+
 async function expectBehindHidden(page: Page, dialog: string) {
   await page.getByRole('dialog', { name: dialog }).waitFor();
   const login = { name: '登录', exact: true };
@@ -62,8 +72,12 @@ describeInBrowser('dialogs', () => {
     await page.keyboard.press('Enter');
     await expectBehindHidden(page, '提示');
     await expect(focus(page)).resolves.toEqual({ text: '提示', dialog: '提示' });
+    // The title that focus was moved to draws no ring over its text; a control reached by the
+    // keyboard keeps its own.
+    await expect(focusRing(page)).resolves.toBe(false);
     await page.getByText('请先获取验证码').waitFor();
     await tabTo(page, '知道了', '提示');
+    await expect(focusRing(page)).resolves.toBe(true);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect(focus(page)).resolves.toEqual({ text: '登录', dialog: null });

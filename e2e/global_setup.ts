@@ -9,7 +9,13 @@ import path from 'node:path';
 
 import { exportWebFor } from '../scripts/app_export';
 
-import { ENV_ORIGIN, ENV_SKIP, findChromium } from './environment';
+import {
+  E2E_CLOCK_START,
+  ENV_CLOCK_OFFSET,
+  ENV_ORIGIN,
+  ENV_SKIP,
+  findChromium,
+} from './environment';
 import { choosePort, SERVICE_HOST, startService } from './service';
 
 // Node code, not the app bundle: the hand-over to the tests is written by name.
@@ -36,10 +42,15 @@ export default async function globalSetup(): Promise<void> {
   const origin = `http://${SERVICE_HOST}:${port}`;
   const webDir = exportWebFor(origin);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pemtu-e2e-data-'));
-  const service = await startService(port, webDir, dataDir).catch((error: Error) => {
-    // Global teardown does not run after a failed set-up: the folder stays, named, for a look.
-    throw new Error(`${error.message}\n(its data folder is kept: ${dataDir})`);
-  });
+  // The pages' clock is set from the same reading: the two stand within the service's start-up.
+  const clockOffset = Date.parse(E2E_CLOCK_START) - Date.now();
+  const service = await startService(port, webDir, dataDir, E2E_CLOCK_START).catch(
+    (error: Error) => {
+      // Global teardown does not run after a failed set-up: the folder stays, named, for a look.
+      throw new Error(`${error.message}\n(its data folder is kept: ${dataDir})`);
+    },
+  );
   globalThis.pemtuE2e = { service, dataDir };
   env[ENV_ORIGIN] = origin;
+  env[ENV_CLOCK_OFFSET] = String(clockOffset);
 }

@@ -1,6 +1,6 @@
 /**
- * What browser tests share: the service origin, a fresh phone-sized browser context per page,
- * and the service's development SMS outbox. Importing this file registers the clean-up hooks.
+ * What browser tests share: the service origin, a fresh phone-sized browser context per page
+ * whose clock reads the service's, and the service's development SMS outbox. Importing this file registers the clean-up hooks.
  */
 import {
   type Browser,
@@ -15,10 +15,11 @@ import {
   launchOptions,
   PHONE_CONTEXT,
   readSmsCodeAt,
+  shiftedClockScript,
   smsLoginAt,
   startAppAt,
 } from './app_flows';
-import { ENV_ORIGIN, ENV_SKIP, findChromium } from './environment';
+import { ENV_CLOCK_OFFSET, ENV_ORIGIN, ENV_SKIP, findChromium } from './environment';
 
 export { acceptAgreement, PHONE_VIEWPORT } from './app_flows';
 
@@ -36,6 +37,11 @@ export function serviceOrigin(): string {
   return origin;
 }
 
+/** The service's clock, pinned by the global setup (see E2E_CLOCK_START): now, in ms. */
+export function serviceNow(): number {
+  return Date.now() + Number(env[ENV_CLOCK_OFFSET] ?? 0);
+}
+
 let browser: Browser | null = null;
 const contexts: BrowserContext[] = [];
 
@@ -49,12 +55,17 @@ async function sharedBrowser(): Promise<Browser> {
 }
 
 /**
- * A page in a context of its own: phone viewport, touch, Chinese locale, nothing stored yet;
- * `overrides` changes the device (a desktop window of another size, say).
+ * A page in a context of its own: phone viewport, touch, Chinese locale, nothing stored yet, its
+ * clock at the service's; `overrides` changes the device (a desktop window of another size, say),
+ * `clockOffsetMs` the clock (for a service of the test's own).
  */
-export async function newPage(overrides: BrowserContextOptions = {}): Promise<Page> {
+export async function newPage(
+  overrides: BrowserContextOptions = {},
+  clockOffsetMs = Number(env[ENV_CLOCK_OFFSET] ?? 0),
+): Promise<Page> {
   const context = await (await sharedBrowser()).newContext({ ...PHONE_CONTEXT, ...overrides });
   contexts.push(context);
+  await context.addInitScript({ content: shiftedClockScript(clockOffsetMs) });
   return context.newPage();
 }
 

@@ -213,6 +213,24 @@ describeInBrowser('marketplace home', () => {
     await page.getByRole('tab', { name: '低息贷', selected: true }).waitFor();
   });
 
+  // An advert's address with a fragment (a page that routes by it): the token goes into the
+  // query, where the page's server reads it, and the fragment stays the page's own.
+  it('opens a pop-up advert with a fragment, the token before it', async () => {
+    const page = await newPage();
+    await page.route('**/app/sys/popUp*', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.data.goToUrl = `${body.data.goToUrl}#/apply?step=2`;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await loginToHome(page);
+    await page.getByRole('link', { name: '弹窗广告' }).click();
+    const framed = page.frameLocator('iframe');
+    await framed.locator('body').waitFor();
+    const opened = page.frames().find((frame) => frame.url().includes('/app/third/product/p2'));
+    expect(opened?.url()).toMatch(/\/app\/third\/product\/p2\?jwt=[^#&]+#\/apply\?step=2$/);
+  });
+
   it('shows the pop-up advert once, and not again after a restart', async () => {
     const page = await newPage();
     await loginToHome(page);

@@ -6,7 +6,10 @@
  */
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
-import { NO_MEDIA_CAPTURE_SCRIPT } from '../src/common/utils/media_guard';
+import {
+  CHOOSER_FOR_FILE_INPUTS_SCRIPT,
+  NO_MEDIA_CAPTURE_SCRIPT,
+} from '../src/common/utils/media_guard';
 
 import { findChromium } from './environment';
 import { describeInBrowser, serviceOrigin } from './harness';
@@ -105,5 +108,56 @@ describeInBrowser('camera and microphone on the plain web page', () => {
 
     await expect(askCamera(page)).resolves.toBe('stream');
     await expect(askCamera(framed)).resolves.toBe('NotAllowedError');
+  });
+});
+
+describeInBrowser('file inputs that ask for the camera (Android script)', () => {
+  const FORM = 'https://kyc.example';
+
+  // An input in the page, one behind a label, and a detached one the page opens by script.
+  async function openForm(page: Page) {
+    await page.route(`${FORM}/**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<input id="shown" type="file" accept="image/*" capture="environment">
+          <label for="labelled">上传身份证</label>
+          <input id="labelled" type="file" accept="image/*" capture>
+          <button onclick="window.detached.click()">拍照</button>
+          <script>
+            window.detached = document.createElement('input');
+            detached.type = 'file';
+            detached.setAttribute('capture', 'user');
+          </script>`,
+      }),
+    );
+    await page.goto(`${FORM}/index.html`);
+  }
+
+  /** Opens a file input as the user would, and tells whether it still asked for the camera. */
+  async function capturedWhenOpened(page: Page, open: () => Promise<void>, input: string) {
+    const chooser = new Promise((resolve) => page.once('filechooser', resolve));
+    await open();
+    await chooser;
+    return page.evaluate(`${input}.hasAttribute('capture')`);
+  }
+
+  it.each([
+    ['without the script', false, true],
+    ['with the script', true, false],
+  ])('%s: capture as each input opens, %s → %s', async (_, script, captured) => {
+    const page = await browser.newPage();
+    if (script) await page.addInitScript(CHOOSER_FOR_FILE_INPUTS_SCRIPT);
+    // Listening before the page opens makes the browser report its file choosers.
+    page.on('filechooser', () => undefined);
+    await openForm(page);
+    const opens: [() => Promise<void>, string][] = [
+      [() => page.locator('#shown').click(), 'document.getElementById("shown")'],
+      [() => page.getByText('上传身份证').click(), 'document.getElementById("labelled")'],
+      [() => page.getByRole('button', { name: '拍照' }).click(), 'window.detached'],
+    ];
+    for (const [open, input] of opens) {
+      await expect(capturedWhenOpened(page, open, input)).resolves.toBe(captured);
+    }
+    await page.close();
   });
 });

@@ -191,7 +191,23 @@ describeInBrowser('member center', () => {
     await frame.getByLabel('借款期数（月）').fill('24');
     await frame.getByLabel('月利率（%）').fill('0.5');
     await frame.getByRole('button', { name: '计算' }).click();
-    await frame.getByText('每月还款886.41元，共还21273.84元，其中利息1273.84元。').waitFor();
+    await frame.getByText('每月还款886.41元，共还21273.89元，其中利息1273.89元。').waitFor();
+  });
+
+  it('会员卡 exchanges points for cash inside the app, and the points record shows it', async () => {
+    const page = await newPage();
+    await loginTo(page, MARKET_MOBILE, '我的');
+    await page.getByText('会员卡', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('每100积分可兑换1元现金', { exact: false }).waitFor();
+    await frame.getByLabel('兑换积分（100的整数倍）').fill('100');
+    await frame.getByRole('button', { name: '兑换现金' }).click();
+    await frame.getByText('已用100积分兑换1.00元现金。').waitFor();
+    await back(page);
+    await page.getByText('积分详情').click();
+    await page.getByRole('heading', { name: '积分详情' }).waitFor();
+    await page.getByText('积分兑换现金1.00元').first().waitFor();
+    await page.getByText('-100积分').first().waitFor();
   });
 
   it('changes the avatar from a PNG file and keeps it after leaving the tab', async () => {

@@ -4,7 +4,14 @@
  */
 import { type Locator, type Page } from 'playwright-core';
 
-import { apiLoginToken, describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+import {
+  apiLoginToken,
+  describeInBrowser,
+  newPage,
+  readSmsCode,
+  serviceNow,
+  serviceOrigin,
+} from './harness';
 import { inkOf } from './ink';
 
 const MARKETPLACE_MOBILE = '13800000020';
@@ -39,7 +46,7 @@ function todayLabel(): string {
     timeZone: 'Asia/Shanghai',
     month: 'numeric',
     day: 'numeric',
-  }).formatToParts(new Date());
+  }).formatToParts(new Date(serviceNow()));
   const part = (type: string) => parts.find((entry) => entry.type === type)?.value;
   return `${part('month')}月${part('day')}日 今天`;
 }

@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 
 import { chinaDay } from '../server/china_date';
 
-import { describeInBrowser, newPage, readSmsCode, serviceOrigin } from './harness';
+import { describeInBrowser, newPage, readSmsCode, serviceNow, serviceOrigin } from './harness';
 import { inkOf } from './ink';
 
 const SAVER_MOBILE = '13800000010';
@@ -93,7 +93,7 @@ describeInBrowser('savings face', () => {
     await page.waitForTimeout(PAST_TAP_GUARD_MS);
     await page.getByText('打卡记录>>').first().click();
     await page.getByText('打卡记录', { exact: true }).waitFor();
-    await page.getByText(chinaDay(Date.now()), { exact: true }).waitFor();
+    await page.getByText(chinaDay(serviceNow()), { exact: true }).waitFor();
     await page.getByText(/^\d{2}:\d{2}:\d{2}已打卡$/).waitFor();
     await page.getByText('+10.00').waitFor();
 

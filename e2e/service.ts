@@ -32,8 +32,16 @@ export async function choosePort(wanted: number): Promise<number> {
   });
 }
 
-/** Starts the service on `port` serving `webDir`; resolves once it listens. */
-export function startService(port: number, webDir: string, dataDir: string): Promise<ChildProcess> {
+/**
+ * Starts the service on `port` serving `webDir`; resolves once it listens. With `clockStart` (an
+ * instant with its zone) its clock reads that instant when the data folder is seeded.
+ */
+export function startService(
+  port: number,
+  webDir: string,
+  dataDir: string,
+  clockStart?: string,
+): Promise<ChildProcess> {
   const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -49,7 +57,12 @@ export function startService(port: number, webDir: string, dataDir: string): Pro
       SMS_NUMBER_DAILY_CEILING: '100000',
       SMS_CLIENT_HOURLY_LIMIT: '100000',
       LOGIN_CLIENT_FAILURE_LIMIT: '100000',
+      SMS_HOURLY_BUDGET: '100000',
+      SMS_DAILY_BUDGET: '100000',
+      // Every page of every test connects from this one address.
+      CONNECTIONS_PER_CLIENT: '100000',
       DEMO_PASSWORD: E2E_DEMO_PASSWORD,
+      ...(clockStart ? { DEV_CLOCK_START: clockStart } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -35,5 +35,23 @@ describeInBrowser('start screen', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
     await expect(page.getByLabel('启动广告').count()).resolves.toBe(0);
+
+    // Offline, with the advert's picture no longer cached: the built-in picture, not a white
+    // screen, under the advert's link for the six seconds.
+    await page.route(
+      (url) => !url.pathname.includes('start_page'),
+      (route) =>
+        route.request().resourceType() === 'image'
+          ? route.abort('internetdisconnected')
+          : route.continue(),
+    );
+    await page.reload();
+    await page.getByRole('link', { name: '启动广告' }).waitFor();
+    const builtIn = page.locator('img[src*="start_page"]');
+    await builtIn.first().waitFor();
+    await expect(
+      builtIn.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).resolves.toBe(true);
+    await expect(builtIn.first().isVisible()).resolves.toBe(true);
   });
 });

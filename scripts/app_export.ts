@@ -69,9 +69,8 @@ export function exportApp(
       cwd: REPO_ROOT,
       // The export lists every file it writes; only its warnings and errors are worth showing.
       stdio: ['ignore', 'ignore', 'inherit'],
-      // A bundler cache of its own: the service origin is inlined into the transform, and a cache
-      // shared with another export (another checkout, or a build without the setting) hands back
-      // a transform with the wrong origin.
+      // A bundler cache of its own, cleared: what the checks measure is made from the sources
+      // alone, never from a transform another checkout on this machine left behind.
       env: { ...process.env, ...env, CI: '1', TMPDIR: tmpDir },
     },
   );

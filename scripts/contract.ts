@@ -1,6 +1,6 @@
 // The contract check for service operators: does a service still speak what this app expects?
-// `npm run -s contract -- --help` says how to run it; README.md ("Checking a service") what it
-// checks. Exit status 0: every check passed; 1: a check failed; 2: it could not run.
+// `npm run -s contract -- --help` says how to run it; docs/service-check.md what it checks.
+// Exit status 0: every check passed; 1: a check failed; 2: it could not run.
 import fs from 'node:fs';
 import readline from 'node:readline';
 

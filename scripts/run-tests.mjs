@@ -96,7 +96,7 @@ process.env.E2E_PORT = String(await freePort(Number(process.env.E2E_PORT || 1818
 if (!(await run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']))) broken = true;
 if (!(await run('typecheck', 'npx', ['tsc', '--noEmit']))) broken = true;
 
-await jest('unit', ['--selectProjects', 'app', 'config', 'server']);
+await jest('unit', ['--selectProjects', 'app', 'android', 'web', 'config', 'server']);
 
 if (!(await run('size budget', 'npx', ['tsx', 'scripts/bundle_budget.ts']))) broken = true;
 

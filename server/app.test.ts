@@ -10,6 +10,20 @@ jest.setTimeout(60_000);
 
 const service = serviceForTests();
 
+/**
+ * The token with its signature's last character changed in the bits that character carries
+ * beyond the signature's 32 bytes: decoded, the same bytes.
+ */
+function otherUnusedBits(token: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const last = alphabet.indexOf(token.slice(-1));
+  const changed = token.slice(0, -1) + alphabet[last ^ 1];
+  expect(Buffer.from(changed.split('.')[2], 'base64url')).toEqual(
+    Buffer.from(token.split('.')[2], 'base64url'),
+  );
+  return changed;
+}
+
 describe('login needed', () => {
   const open = new Set(['accountTest', 'msgCode', 'login', 'loginByPwd']);
   const guarded = Object.entries(Endpoints).filter(([name]) => !open.has(name));
@@ -25,6 +39,13 @@ describe('login needed', () => {
       craftToken({ sub: '1', exp: now + 600 }, 'some-other-key-entirely'),
     ],
     ['a token for a user who does not exist', craftToken({ sub: '999999', exp: now + 600 })],
+    [
+      'a signature with other unused bits in its last character',
+      otherUnusedBits(craftToken({ sub: '1', exp: now + 600 })),
+    ],
+    ['a version of null', craftToken({ sub: '1', ver: null, exp: now + 600 })],
+    ['a version written as text', craftToken({ sub: '1', ver: '0', exp: now + 600 })],
+    ['a token issued in the future', craftToken({ sub: '1', iat: now + 3600, exp: now + 7200 })],
   ];
 
   it.each(badTokens)('every guarded endpoint answers 5006 to %s', async (_, jwt) => {
@@ -47,5 +68,15 @@ describe('login needed', () => {
     const response = await fetch(`${service.origin}/app/no/such/thing`);
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe('without a web build', () => {
+  it('answers a page request with 404 and a hint, not where the service lies', async () => {
+    const response = await fetch(`${service.origin}/`, { headers: { Accept: 'text/html' } });
+    expect(response.status).toBe(404);
+    const text = await response.text();
+    expect(text).toMatch(/npm run demo/);
+    expect(text).not.toContain(service.dataDir);
   });
 });

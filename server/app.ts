@@ -5,34 +5,44 @@ import path from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { routePath } from 'hono/route';
 
 import { API_PATH, HEAD_IMG_PATH } from '../src/common/bean/endpoints';
 
+import { findAccount, signOutEverywhere } from './accounts';
 import { chinaDateTime } from './china_date';
-import { type Deps, ok, refuse } from './context';
+import { type Deps, ok, refusalCode, refuse } from './context';
 import { picturePng } from './images';
 import {
   LONG_RECORD_ACCOUNT,
   LONG_RECORD_MAX_ENTRIES,
   writeLongPointsRecord,
 } from './long_points_record';
-import { requestLine } from './request_log';
+import { createTally, requestLine } from './request_log';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { pageRoutes } from './routes/pages';
 import { planRoutes } from './routes/plans';
 import { uploadRoutes } from './routes/upload';
 import { securityHeaders } from './security_headers';
+import { bytesStream } from './streams';
 
 export function createApp(deps: Deps): Hono {
   const app = new Hono();
 
+  // Refused requests (a refusal in the envelope, an unknown address) are only counted, by route
+  // and code, and summed up in one line now and then: a flood of them writes a line, not a flood.
+  const refused = createTally(deps.log, 'requests refused', deps.config.logSummarySeconds * 1000);
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
-    deps.log(
-      requestLine(c.req.method, c.req.url, c.res.status, Math.round(performance.now() - started)),
-    );
+    const { status } = c.res;
+    const refusal = refusalCode(c) ?? (status >= 400 && status < 500 ? status : null);
+    if (refusal !== null) {
+      refused.count(`${c.req.method} ${routePath(c)} ${refusal}`);
+      return;
+    }
+    deps.log(requestLine(c.req.method, c.req.url, status, Math.round(performance.now() - started)));
   });
   app.use('*', securityHeaders(deps.config));
 
@@ -64,7 +74,9 @@ export function createApp(deps: Deps): Hono {
     const match = /^([a-z0-9-]+)\.png$/.exec(c.req.param('file'));
     const png = match ? picturePng(match[1]) : null;
     if (!png) return c.notFound();
-    return c.body(new Uint8Array(png), 200, {
+    // Piece by piece from the one rendered copy: no copy per client, however slowly it reads.
+    return c.body(bytesStream(png), 200, {
+      'Content-Length': String(png.length),
       'Content-Type': 'image/png',
       'Cache-Control': 'public, max-age=86400',
       'X-Content-Type-Options': 'nosniff',
@@ -98,6 +110,14 @@ export function createApp(deps: Deps): Hono {
       writeLongPointsRecord(deps.db, entries);
       return ok(c, { mobile: LONG_RECORD_ACCOUNT.mobile, entries });
     });
+    // What the operator's sign-out does (account_admin.ts), for a device flow: the app's next
+    // request with an old token is answered 5006.
+    app.post('/dev/signOut', (c) => {
+      const user = findAccount(deps.db, c.req.query('mobile') ?? '');
+      if (!user) return refuse(c, '没有该号码的账号');
+      signOutEverywhere(deps.db, user.id);
+      return ok(c, null);
+    });
   }
 
   app.all(`${API_PATH}/*`, (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
@@ -111,7 +131,8 @@ export function createApp(deps: Deps): Hono {
     const wantsPage = (c.req.header('accept') ?? '').includes('text/html');
     if (!wantsPage) return c.notFound();
     if (!fs.existsSync(indexFile)) {
-      return c.text(`No web build in ${webDir}: run "npm run demo" to build and serve it.`, 404);
+      // Where the service's files lie is nobody's business but the operator's.
+      return c.text('No web build is served here: run "npm run demo" to build and serve it.', 404);
     }
     return c.html(fs.readFileSync(indexFile, 'utf8'));
   });

@@ -7,7 +7,9 @@
  *
  * --spread gives every guesser its own loopback address (127.0.0.2, 127.0.0.3, ...), as a
  * distributed attack would come, so the cap per client address does not end it.
- * Prints the logged-in request's p50 and p95, quiet and under attack, and what the guessers got.
+ * Prints the logged-in request's p50 and p95, quiet and under attack, how often the owner's right
+ * password logged in meanwhile (from 127.0.0.1, one login after the other), and what the guessers
+ * got.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -78,6 +80,22 @@ async function timeLoggedIn(origin: string, jwt: string, until: () => boolean): 
     if (answer.code !== 0) throw new Error(`logged-in request failed: ${JSON.stringify(answer)}`);
   }
   return answered.map(({ ms }) => ms);
+}
+
+/** The owner logging in with the right password, one login after the other, until `until`. */
+async function ownerLogins(origin: string, until: () => boolean): Promise<boolean[]> {
+  const agent = new http.Agent({ keepAlive: true });
+  const outcomes: boolean[] = [];
+  while (!until()) {
+    const { answer } = await call(
+      'POST',
+      `${origin}/app/account/loginByPwd?userName=pemtu_market&pwd=${PASSWORD}&versionCode=bench-1`,
+      agent,
+    );
+    outcomes.push(answer.code === 0);
+  }
+  agent.destroy();
+  return outcomes;
 }
 
 /** The n-th address of the loopback network 127.0.0.0/8 (all of it answers on Linux). */
@@ -177,7 +195,10 @@ async function main(): Promise<void> {
     // The first half second lets the guessers reach full speed.
     await new Promise((resolve) => setTimeout(resolve, 500));
     end = performance.now() + SECONDS * 1000;
-    const attacked = await timeLoggedIn(service.origin, jwt, () => performance.now() >= end);
+    const [attacked, owner] = await Promise.all([
+      timeLoggedIn(service.origin, jwt, () => performance.now() >= end),
+      ownerLogins(service.origin, () => performance.now() >= end),
+    ]);
     for (const slice of slices) slice.child.send('stop');
     const outcomes = new Map<string, number>();
     let sent = 0;
@@ -197,6 +218,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `logged-in request, under attack: p50 ${fmt(percentile(attacked, 50))}, p95 ${fmt(percentile(attacked, 95))} (${attacked.length} requests)`,
+    );
+    console.log(
+      `owner's right password, one login at a time: ${owner.filter(Boolean).length} of ${owner.length} logged in`,
     );
     const judged = outcomes.get('用户名或密码错误') ?? 0;
     console.log(

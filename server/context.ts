@@ -1,5 +1,5 @@
 /** What every route module gets, and the envelope helpers they answer with. */
-import { isIP, isIPv6 } from 'node:net';
+import { isIP } from 'node:net';
 
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, type Hono } from 'hono';
@@ -7,9 +7,12 @@ import { type Context, type Hono } from 'hono';
 import { RESULT_CODE } from '../src/common/bean/common_bean';
 import { API_PATH, type EndpointName, Endpoints } from '../src/common/bean/endpoints';
 
+import { clientKeyOf } from './addresses';
 import { type Config } from './config';
 import { type Db } from './db';
 import { type Tokens } from './tokens';
+
+export { clientKeyOf };
 
 export type UserRow = {
   id: number;
@@ -47,12 +50,18 @@ export type Deps = {
 
 export type DevClock = { advance(ms: number): void };
 
-/** The service's clock: the system time, moved forward by what the development clock was told. */
-export function serviceClock(development: boolean): {
+/**
+ * The service's clock: the system time, moved forward by what the development clock was told.
+ * `offsetMs` (development only) is where it starts against the system time.
+ */
+export function serviceClock(
+  development: boolean,
+  startOffsetMs = 0,
+): {
   now: () => number;
   devClock: DevClock | null;
 } {
-  let offsetMs = 0;
+  let offsetMs = development ? startOffsetMs : 0;
   return {
     now: () => Date.now() + offsetMs,
     devClock: development
@@ -71,11 +80,21 @@ export function ok(c: Context, data: Json = null): Response {
   return c.json({ code: RESULT_CODE.OK, msg: 'success', data });
 }
 
+/** The envelope code of each request answered with a refusal, for the request log's summary. */
+const refusals = new WeakMap<Request, number>();
+
+/** The envelope code the request was refused with, or null when it was not. */
+export function refusalCode(c: Context): number | null {
+  return refusals.get(c.req.raw) ?? null;
+}
+
 export function refuse(c: Context, msg: string): Response {
+  refusals.set(c.req.raw, RESULT_CODE.REFUSED);
   return c.json({ code: RESULT_CODE.REFUSED, msg, data: null });
 }
 
 export function authFailed(c: Context): Response {
+  refusals.set(c.req.raw, RESULT_CODE.AUTH_FAILED);
   return c.json({ code: RESULT_CODE.AUTH_FAILED, msg: '认证失败，请重新登录', data: null });
 }
 
@@ -141,22 +160,4 @@ export function clientKey(c: Context, config: Pick<Config, 'clientAddressHeader'
     address = undefined;
   }
   return address ? clientKeyOf(address) : '';
-}
-
-/** "203.0.113.9" as it is; "2001:db8:1:2:aaaa::1" as "2001:db8:1:2::/64"; mapped IPv4 as IPv4. */
-export function clientKeyOf(address: string): string {
-  const plain = address.trim().toLowerCase().replace(/%.*$/, '');
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
-  if (mapped) return mapped[1];
-  if (!isIPv6(plain)) return plain;
-  const groups = (part: string) =>
-    part === ''
-      ? []
-      : part.split(':').flatMap((group) => (group.includes('.') ? ['0', '0'] : [group]));
-  const [head, tail] = plain.includes('::') ? plain.split('::') : [plain, undefined];
-  const left = groups(head);
-  const right = tail === undefined ? [] : groups(tail);
-  const all = [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
-  const prefix = all.slice(0, 4).map((group) => parseInt(group, 16).toString(16));
-  return `${prefix.join(':')}::/64`;
 }

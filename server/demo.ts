@@ -18,17 +18,11 @@ const FAILED_BUILD_TAIL = 30;
 /** How the web app is built into `webDir`, its output going to the build log. */
 export type DemoBuild = (webDir: string) => { command: string; args: string[] };
 
+// No --clear: the bundler's cache is keyed by the service origin too (metro.config.js), and a
+// clear would empty it under any other export running on the machine.
 const expoExport: DemoBuild = (webDir) => ({
   command: process.execPath,
-  args: [
-    require.resolve('expo/bin/cli'),
-    'export',
-    '--platform',
-    'web',
-    '--clear',
-    '--output-dir',
-    webDir,
-  ],
+  args: [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
 });
 
 export type DemoOptions = {

@@ -17,29 +17,41 @@ const LIMITS = {
 } as const;
 
 export type Instalments = {
-  /** Paid each month, in fen. */
+  /** Paid each month, rounded to the fen. */
   monthly: number;
-  /** All months together, in fen. */
+  /** All months together, in fen: the months times the unrounded monthly sum, rounded once. */
   total: number;
   /** Of the total, what is not the amount borrowed, in fen. */
   interest: number;
 };
 
 /**
- * Equal instalments: amount × r × (1 + r)^n / ((1 + r)^n − 1) a month for a monthly rate r (in
- * per cent) over n months; without interest, the amount divided by n. The monthly sum is rounded to
- * the fen and the total is that sum times n, as a repayment plan states them.
+ * Equal instalments: amount × r / (1 − (1 + r)^−n) a month for a monthly rate r (in per cent) over
+ * n months; without interest, the amount divided by n. The total is n times the unrounded monthly
+ * sum, so rounding the instalment to the fen adds no interest (10000000 元 at 0 % costs 0.00 元,
+ * not 360 rounded-up fen). (1 + r)^−n is taken as exp(−n·log1p(r)), which keeps its digits for a
+ * rate so small that 1 + r is 1 in floating point.
  */
 export function equalInstalments(amount: number, months: number, ratePercent: number): Instalments {
+  const principal = Math.round(amount * 100);
   const r = ratePercent / 100;
-  const exact =
-    r === 0 ? amount / months : (amount * r * (1 + r) ** months) / ((1 + r) ** months - 1);
-  const monthly = Math.round(exact * 100);
-  const total = monthly * months;
-  return { monthly, total, interest: total - Math.round(amount * 100) };
+  // All the interest together under half a fen rounds away, in the total and in the instalment;
+  // leaving it out also keeps a rate near the smallest number from dividing by (almost) zero.
+  const negligible = r * months * principal < 0.5;
+  const exact = negligible
+    ? principal / months
+    : (principal * r) / -Math.expm1(-months * Math.log1p(r));
+  const total = Math.round(exact * months);
+  return { monthly: Math.round(exact), total, interest: total - principal };
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+/** A number as typed, in plain digits: 7.2 for 0.6 × 12, never 7.199999999999999 or 1e-13. */
+const plain = new Intl.NumberFormat('en-US', {
+  maximumSignificantDigits: 12,
+  useGrouping: false,
+}).format;
 
 type Fields = { amount: string; months: string; rate: string };
 
@@ -90,9 +102,11 @@ export function calculatorPage(query: Partial<Fields>): string {
     const { monthly, total, interest } = equalInstalments(got.amount, got.months, got.rate);
     result = section(
       '等额本息',
-      `借款${got.amount}元，分${got.months}期，月利率${got.rate}%：`,
+      `借款${plain(got.amount)}元，分${got.months}期，月利率${plain(got.rate)}%，年化利率${plain(got.rate * 12)}%：`,
       `每月还款${yuan(monthly)}元，共还${yuan(total)}元，其中利息${yuan(interest)}元。`,
-      `每月还款额相同；前期还的利息多、本金少，以后逐月相反。`,
+      interest === 0
+        ? '每月还款额相同，还的全是本金。'
+        : '每月还款额相同；前期还的利息多、本金少，以后逐月相反。',
     );
   } else {
     result = section('请检查填写的内容', got.problem);
@@ -101,6 +115,10 @@ export function calculatorPage(query: Partial<Fields>): string {
     '贷款计算器',
     form(fields) +
       result +
-      section('说明', '计算结果仅供参考，实际还款金额以借款机构的还款计划为准。'),
+      section(
+        '说明',
+        '年化利率为月利率乘以12。月供四舍五入到分，共还金额按未取整的月供计算，取整的差额在最后一期结清。',
+        '计算结果仅供参考，实际还款金额以借款机构的还款计划为准。',
+      ),
   );
 }

@@ -135,6 +135,27 @@ describe('a setting it cannot use', () => {
       /^PUBLIC_ORIGIN must be set when listening on all addresses \(HOST=0\.0\.0\.0\)/,
     ],
     ['all IPv6 addresses without PUBLIC_ORIGIN', { HOST: '::' }, /^PUBLIC_ORIGIN must be set/],
+    ...['0', '::0', '0::', '::ffff:0.0.0.0', '0:0:0:0:0:0:0:0'].map(
+      (host): [string, Record<string, string>, RegExp] => [
+        `all addresses written ${host} without PUBLIC_ORIGIN`,
+        { HOST: host },
+        /^PUBLIC_ORIGIN must be set when listening on all addresses/,
+      ],
+    ),
+    ...(
+      [
+        ['PORT', '99999', 'from 0 to 65535'],
+        ['LOGIN_REFUSAL_DELAY_MS', '3000000000', 'from 0 to 60000'],
+        ['TOKEN_TTL_SECONDS', '1e20', 'from 1 to 315360000'],
+        ['TOKEN_TTL_SECONDS', '0x10', 'from 1 to 315360000'],
+        ['HEADERS_TIMEOUT_SECONDS', '-1', 'from 1 to 3600'],
+        ['SMS_DAILY_BUDGET', '1.5', 'from 1 to 1000000000'],
+      ] as const
+    ).map(([name, value, range]): [string, Record<string, string>, RegExp] => [
+      `${name}=${value}`,
+      { [name]: value },
+      new RegExp(`^${name} must be a whole number ${range}, got "${value.replace('.', '\\.')}"$`),
+    ]),
     [
       'a PUBLIC_ORIGIN with a path',
       { PUBLIC_ORIGIN: 'https://api.example.com/app' },
@@ -146,6 +167,16 @@ describe('a setting it cannot use', () => {
       /^PUBLIC_ORIGIN must be an http or https origin/,
     ],
     ['an unknown OFFER_UPDATE', { OFFER_UPDATE: 'yes' }, /^OFFER_UPDATE must be 1 or force/],
+    [
+      'a DEV_CLOCK_START in production mode',
+      { SERVICE_MODE: 'production', DEV_CLOCK_START: '2026-12-16T10:00:00+08:00' },
+      /^DEV_CLOCK_START is taken in development mode only/,
+    ],
+    [
+      'a DEV_CLOCK_START without its zone',
+      { SERVICE_MODE: 'development', DEV_CLOCK_START: '2026-12-16T10:00:00' },
+      /^DEV_CLOCK_START must be an instant with its zone/,
+    ],
   ])('%s: one line naming it, exit 1', async (_, env, line) => {
     const run = await runToExit('server/main.ts', { PORT: '0', DATA_DIR: tempDataDir(), ...env });
     expect(run.code).toBe(1);

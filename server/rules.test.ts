@@ -124,11 +124,24 @@ describe('passwords', () => {
 });
 
 describe('what the log and the pages show', () => {
-  it('masks secrets in the logged query and keeps the rest', () => {
-    const query = maskedQuery(
-      '/app/account/loginByPwd?userName=amy&pwd=hunter2&versionCode=ios-1&JWT=t',
-    );
-    expect(query).toBe('userName=amy&pwd=***&versionCode=ios-1&JWT=***');
+  it.each([
+    [
+      'secrets and the user name',
+      '/app/account/loginByPwd?userName=amy&pwd=hunter2&versionCode=ios-1',
+      'userName=***&pwd=***&versionCode=ios-1',
+    ],
+    [
+      'unknown and repeated parameters, counted only',
+      '/app/sys/notice/list?type=10&JWT=t&type=20&junk=x',
+      'type=10&(3 more)',
+    ],
+    [
+      'a long value, cut',
+      `/app/account/info/all?versionCode=${'v'.repeat(5000)}`,
+      `versionCode=${'v'.repeat(40)}${encodeURIComponent('…')}`,
+    ],
+  ])('logs the known parameters of a query, masked: %s', (_, url, shown) => {
+    expect(maskedQuery(url)).toBe(shown);
   });
 
   it.each([
@@ -147,11 +160,11 @@ describe('what the log and the pages show', () => {
       'wechat=***&name=***&address=***&email=***',
     ],
     [
-      'a mobile number',
-      '/app/account/msgCode?mobile=13912345678&picCode=ab12',
-      'mobile=139****5678&picCode=ab12',
+      'a mobile number and its check code',
+      '/app/account/msgCode?mobile=13912345678&picCode=12345678',
+      'mobile=139****5678&picCode=***',
     ],
-    ['a mobile number of another length', '/app/account/msgCode?Mobile=1391234', 'Mobile=***'],
+    ['a mobile number of another length', '/app/account/msgCode?mobile=1391234', 'mobile=***'],
   ])('masks the personal data of %s', (_, url, shown) => {
     expect(maskedQuery(url)).toBe(shown);
   });
@@ -191,7 +204,10 @@ describe('the client a request counts against', () => {
     ['leading zeros and a zone', '2001:0db8:0001:0002::1%eth0', '2001:db8:1:2::/64'],
     ['a /64 ending in zeros', '2001:db8::1', '2001:db8:0:0::/64'],
     ['the loopback', '::1', '0:0:0:0::/64'],
-    ['an embedded IPv4 tail', '64:ff9b::203.0.113.9', '64:ff9b:0:0::/64'],
+    ['an IPv4 address mapped in hexadecimal', '::ffff:7f00:1', '127.0.0.1'],
+    ['an IPv4 address through NAT64', '64:ff9b::203.0.113.9', '203.0.113.9'],
+    ['an IPv4 address through NAT64 in hexadecimal', '64:FF9B::CB00:7109', '203.0.113.9'],
+    ['another prefix with an IPv4 tail', '2001:db8::203.0.113.9', '2001:db8:0:0::/64'],
   ])('%s: %s counts as %s', (_, address, key) => {
     expect(clientKeyOf(address)).toBe(key);
   });

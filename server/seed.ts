@@ -10,6 +10,7 @@ import { type Db } from './db';
 import { type PictureName, picturePath } from './images';
 import { CALCULATOR_PATH } from './loan_calculator';
 import { hashPassword } from './password';
+import { EXCHANGE_RULE, POINTS_PER_YUAN } from './points_exchange';
 import { randomPassword, replacePrivateFile } from './secrets';
 import { currentStreak, DAILY_SIGN_POINTS, signPoints, streakBonusText } from './sign_rule';
 import { type Face } from './user_record';
@@ -74,8 +75,15 @@ const NOTICES: readonly Notice[] = [
     10,
     'marketplace',
     '在哪里查看积分？',
-    '在“我的”页面点击“积分详情”，可以看到当前积分和每一笔积分的来历；在列表顶部下拉即可刷新。积分仅限本账户使用，不可转让或提现。',
+    '在“我的”页面点击“积分详情”，可以看到当前积分和每一笔积分的来历；在列表顶部下拉即可刷新。积分仅限本账户使用，不可转让。',
     '2024-03-02 10:00:00',
+  ],
+  [
+    10,
+    'marketplace',
+    '积分可以兑换现金吗？',
+    `可以。在“我的”页面点击“会员卡”，${EXCHANGE_RULE}`,
+    '2024-03-02 11:00:00',
   ],
   [
     10,
@@ -140,7 +148,13 @@ const NOTICES: readonly Notice[] = [
     '在逛铺子浏览商品满30秒可获得5积分，每日最多获得50积分；购买指定商品可按实付金额的1%获得积分。积分有效期为获得之日起12个月，过期自动清零。通过不正当手段获取的积分，平台有权予以扣除。',
     '2024-03-01 12:00:00',
   ],
-  [30, null, '积分能否转让？', '积分仅限本账户使用，不可转让或提现。', '2024-03-02 12:00:00'],
+  [
+    30,
+    null,
+    '积分能否转让？',
+    `积分仅限本账户使用，不可转让；在“会员卡”页面，每${POINTS_PER_YUAN}积分可兑换1元现金。`,
+    '2024-03-02 12:00:00',
+  ],
   [
     70,
     null,
@@ -192,7 +206,8 @@ function seedContent(db: Db): void {
     `INSERT INTO products (id, first_title, second_title, third_title, img, url, inner_link, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // [id, name, amount, note, picture, address, innerLink]; the last one has no page (yet).
+  // [id, name, amount, note, picture, address, innerLink]. The last one is not offered yet: its
+  // 立即申请 opens its page, which says so (a button that does nothing reads as a broken app).
   const products: [string, string, string, string, PictureName, string, number][] = [
     [
       'p1',
@@ -213,7 +228,7 @@ function seedContent(db: Db): void {
       '/app/third/product/p3',
       0,
     ],
-    ['p4', '周转灵', '最高8000元', '即将上线，敬请期待', 'product-4', '', 0],
+    ['p4', '周转灵', '最高8000元', '即将上线，敬请期待', 'product-4', '/app/third/product/p4', 0],
   ];
   products.forEach(([id, first, second, third, img, url, innerLink], sort) =>
     product.run(id, first, second, third, picturePath(img), url, innerLink, sort),
@@ -378,10 +393,12 @@ function demoLoginsText(password: string | null): string {
   ].join('\n');
 }
 
+/** Seeds a new database; `now` is the service's clock, so the seeded days follow a pinned one. */
 export async function seed(
   db: Db,
   dataDir: string,
   demoPassword: string | undefined,
+  now: number,
 ): Promise<SeedResult> {
   // The logins file always tells the password the database now holds: it is rewritten whenever
   // the demo password is set, also over a file left from an earlier database.
@@ -400,7 +417,6 @@ export async function seed(
   }
   const generatedPassword = demoPassword ? null : randomPassword();
   const pwdHash = await hashPassword(demoPassword ?? (generatedPassword as string));
-  const now = Date.now();
   // Written before the seed is committed: a start that stops in between seeds again next time
   // and rewrites the file, so no database ever holds a password that no file tells.
   replacePrivateFile(loginsFile, demoLoginsText(generatedPassword));

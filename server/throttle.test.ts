@@ -1,6 +1,10 @@
 /** The in-memory limits and lock times, on a clock the test owns. */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import {
   createHashGate,
+  GIVEN_UP,
   createRateLimit,
   lockedForClient,
   lockedUntil,
@@ -33,6 +37,19 @@ describe('rate limit', () => {
     expect(limit.take('busy', 5000)).toBe(true);
     for (let key = 0; key < 1500; key++) expect(limit.take(key, 5000)).toBe(true);
     expect(limit.take('busy', 5001)).toBe(false);
+  });
+
+  it('keeps nothing of keys that went quiet', () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const limit = createRateLimit(1, 1000);
+    collectGarbage();
+    const before = process.memoryUsage().heapUsed;
+    // A new user every second, each quiet after its one event: kept, these take some 80 MB.
+    for (let key = 0; key < 300_000; key++) limit.take(`user-${key}`, key * 1000);
+    collectGarbage();
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(4_000_000);
+    expect(limit.take('user-299999', 299_999_500)).toBe(false);
   });
 });
 
@@ -84,31 +101,83 @@ describe('hash gate', () => {
     return { started, finish, fail };
   }
   const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const ONE = { client: 'one', failing: false };
+  const GUESSER = (client: string) => ({ client, failing: true });
 
   it('runs at most the number at once, lets the waiting follow in order, and refuses beyond', async () => {
     const gate = createHashGate(2, 1);
     const hashes = [pending(), pending(), pending(), pending()];
-    const runs = hashes.map((hash) => gate.run(hash.started));
+    const runs = hashes.map((hash) => gate.run(ONE, hash.started));
     await settle();
     expect(hashes.map((hash) => hash.started.mock.calls.length)).toEqual([1, 1, 0, 0]);
     expect(runs[3]).toBeNull();
-    expect(gate.hasRoom()).toBe(false);
+    expect(gate.hasRoom(ONE)).toBe(false);
 
     hashes[1].finish();
     await settle();
     expect(hashes[2].started).toHaveBeenCalled();
-    expect(gate.hasRoom()).toBe(true);
+    expect(gate.hasRoom(ONE)).toBe(true);
   });
 
   it('frees the room of a hash that failed', async () => {
     const gate = createHashGate(1, 0);
     const failing = pending();
-    const run = gate.run(failing.started);
-    expect(gate.hasRoom()).toBe(false);
+    const run = gate.run(ONE, failing.started);
+    expect(gate.hasRoom(ONE)).toBe(false);
     failing.fail(new Error('scrypt failed'));
     await expect(run).rejects.toThrow('scrypt failed');
-    expect(gate.hasRoom()).toBe(true);
-    await expect(gate.run(() => Promise.resolve('next'))).resolves.toBe('next');
+    expect(gate.hasRoom(ONE)).toBe(true);
+    await expect(gate.run(ONE, () => Promise.resolve('next'))).resolves.toBe('next');
+  });
+
+  it.each([
+    [
+      'a client without a place takes the newest of one holding several',
+      [ONE, ONE, ONE],
+      { client: 'two', failing: false },
+      2,
+    ],
+    [
+      'a client without failures takes the newest of one with failures',
+      [GUESSER('a'), GUESSER('b'), GUESSER('c')],
+      { client: 'owner', failing: false },
+      2,
+    ],
+    [
+      'several places yield before failures',
+      [GUESSER('a'), ONE, ONE],
+      { client: 'owner', failing: false },
+      2,
+    ],
+    [
+      'a client with failures takes no place of single clients',
+      [ONE, { client: 'two', failing: false }, GUESSER('three')],
+      GUESSER('x'),
+      -1,
+    ],
+    [
+      'nobody yields between equals',
+      [ONE, { client: 'two', failing: false }],
+      { client: 'three', failing: false },
+      -1,
+    ],
+  ])('when every place is taken, %s', async (_, waiting, asker, yielder) => {
+    const gate = createHashGate(1, waiting.length);
+    const running = pending();
+    void gate.run(ONE, running.started);
+    const waits = waiting.map((w) => gate.run(w, () => Promise.resolve('judged')));
+    expect(gate.hasRoom(asker)).toBe(yielder >= 0);
+    const newcomer = gate.run(asker, () => Promise.resolve('newcomer judged'));
+    if (yielder < 0) {
+      expect(newcomer).toBeNull();
+      return;
+    }
+    await expect(waits[yielder]).resolves.toBe(GIVEN_UP);
+    running.finish();
+    await expect(newcomer).resolves.toBe('newcomer judged');
+    for (const [i, wait] of waits.entries()) {
+      if (i !== yielder) await expect(wait).resolves.toBe('judged');
+    }
   });
 });
 

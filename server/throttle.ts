@@ -98,42 +98,79 @@ export function createRateLimit(limit: number, windowMs: number): RateLimit {
   };
 }
 
+/** Who asks for a password hash: the client, and whether it failed a login lately. */
+export type HashAsker = { client: string; failing: boolean };
+
+/** What a waiting hash resolves to when a fairer claim took its place; the hash was not run. */
+export const GIVEN_UP = Symbol('given up');
+
 export type HashGate = {
-  /** Whether a hash asked for now would run or wait, rather than be refused. */
-  hasRoom(): boolean;
+  /** Whether a hash asked for now would run or wait (perhaps in another's place), not be refused. */
+  hasRoom(asker: HashAsker): boolean;
   /**
    * Runs `hash` now, or once one of those running ends; null (and `hash` is not run) when as many
-   * are already waiting as may.
+   * are already waiting as may and none of them yields its place. A waiting hash may later yield
+   * its place to a fairer claim: it then resolves to `GIVEN_UP`, unrun.
    */
-  run<T>(hash: () => Promise<T>): Promise<T> | null;
+  run<T>(asker: HashAsker, hash: () => Promise<T>): Promise<T | typeof GIVEN_UP> | null;
 };
+
+type Waiting = HashAsker & { go(run: boolean): void };
 
 /**
  * At most `atOnce` password hashes at a time, and at most `waiting` more in line. Hashes run on
  * libuv's thread pool, which the file system shares: unbounded, a crowd of password logins would
  * hold all of it, and queue without end.
+ *
+ * The waiting places are shared out fairly once they are all taken: a client with none gets the
+ * place of the newest waiting login of a client holding several, and a client without recent
+ * failures that of the newest one of a client with some. A crowd of guessers, on one address or
+ * on many, so cannot keep an owner's login from being judged.
  */
 export function createHashGate(atOnce: number, waiting: number): HashGate {
   let running = 0;
-  const queue: (() => void)[] = [];
+  const queue: Waiting[] = [];
+  const placesOf = (client: string) => queue.filter((w) => w.client === client).length;
+  /** The waiting login that yields its place to `asker`, if one does. */
+  const yielding = (asker: HashAsker): number => {
+    const held = placesOf(asker.client);
+    let chosen = -1;
+    let chosenRank = 0;
+    for (let i = queue.length - 1; i >= 0; i -= 1) {
+      const other = queue[i];
+      // Several places against none outranks failures against none.
+      const rank =
+        held === 0 && placesOf(other.client) > 1 ? 2 : other.failing && !asker.failing ? 1 : 0;
+      if (rank > chosenRank) {
+        chosen = i;
+        chosenRank = rank;
+      }
+    }
+    return chosen;
+  };
   const release = () => {
     const next = queue.shift();
-    if (next) next();
+    if (next) next.go(true);
     else running -= 1;
   };
   return {
-    hasRoom: () => running < atOnce || queue.length < waiting,
-    run(hash) {
-      let turn: Promise<void>;
+    hasRoom: (asker) => running < atOnce || queue.length < waiting || yielding(asker) >= 0,
+    run<T>(asker: HashAsker, hash: () => Promise<T>) {
+      let turn: Promise<boolean>;
       if (running < atOnce) {
         running += 1;
-        turn = Promise.resolve();
-      } else if (queue.length < waiting) {
-        turn = new Promise((resolve) => queue.push(resolve));
+        turn = Promise.resolve(true);
       } else {
-        return null;
+        if (queue.length >= waiting) {
+          const yielder = yielding(asker);
+          if (yielder < 0) return null;
+          queue.splice(yielder, 1)[0].go(false);
+        }
+        turn = new Promise((go) => queue.push({ ...asker, go }));
       }
-      return turn.then(hash).finally(release);
+      return turn.then((runs): Promise<T | typeof GIVEN_UP> =>
+        runs ? hash().finally(release) : Promise.resolve(GIVEN_UP),
+      );
     },
   };
 }

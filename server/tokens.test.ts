@@ -49,6 +49,17 @@ describe('session tokens', () => {
     ['a subject of 0', signed(HS256, { ...valid, sub: '0' })],
     ['a subject with a leading zero', signed(HS256, { ...valid, sub: '07' })],
     ['a subject too large to be exact', signed(HS256, { ...valid, sub: '9007199254740993' })],
+    ['a version of null', signed(HS256, { ...valid, ver: null })],
+    ['a version with a fraction', signed(HS256, { ...valid, ver: 1.5 })],
+    ['a negative version', signed(HS256, { ...valid, ver: -1 })],
+    ['issued in the future', signed(HS256, { ...valid, iat: now + 300 })],
+    [
+      'a signature whose last character carries other unused bits',
+      signed(HS256, valid).replace(/.$/, (last) => {
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        return alphabet[alphabet.indexOf(last) ^ 1];
+      }),
+    ],
   ])('refuses %s', (_, token) => {
     expect(tokens.verify(token)).toBeNull();
   });

@@ -48,8 +48,10 @@ export function createTokens(key: Uint8Array, ttlSeconds: number): Tokens {
       const parts = token.split('.');
       if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return null;
       const [head, body, signature] = parts;
-      const expected = sign(`${head}.${body}`);
-      const given = Buffer.from(signature, 'base64url');
+      // Compared as written: a base64url text whose last character carries other unused bits
+      // decodes to the same bytes, and would make one signature many tokens.
+      const expected = Buffer.from(sign(`${head}.${body}`).toString('base64url'));
+      const given = Buffer.from(signature);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       // Only the one algorithm, and no extension the token would require us to understand.
       const header = jsonObject(head);
@@ -60,12 +62,14 @@ export function createTokens(key: Uint8Array, ttlSeconds: number): Tokens {
       // A token that never expires is no session token of ours, whoever signed it.
       if (!isTime(payload.exp) || payload.exp <= now) return null;
       if (payload.nbf !== undefined && (!isTime(payload.nbf) || payload.nbf > now)) return null;
-      if (payload.iat !== undefined && !isTime(payload.iat)) return null;
+      // Issued by this service's clock: a token issued later than now was not.
+      if (payload.iat !== undefined && (!isTime(payload.iat) || payload.iat > now)) return null;
       if (typeof payload.sub !== 'string' || !/^[1-9]\d*$/.test(payload.sub)) return null;
       const userId = Number(payload.sub);
-      const version = payload.ver ?? 0;
       if (!Number.isSafeInteger(userId)) return null;
-      if (typeof version !== 'number' || !Number.isSafeInteger(version)) return null;
+      // Absent in tokens issued before versions were; when present, a whole number.
+      const version = 'ver' in payload ? payload.ver : 0;
+      if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) return null;
       return { userId, version };
     },
   };

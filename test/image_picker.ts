@@ -7,11 +7,13 @@ import { type ImagePickerResult } from 'expo-image-picker';
 const cancelled = async (): Promise<ImagePickerResult> => ({ canceled: true, assets: null });
 
 export const launchImageLibraryAsync = jest.fn(cancelled);
+/** The camera permission, as the system answers it: set it in a test (unset, no answer). */
+export const requestCameraPermissionsAsync = jest.fn();
 
 export function imagePickerModule() {
   // The library's option values (its enums) are plain TypeScript: the real ones.
   const types = jest.requireActual('expo-image-picker/src/ImagePicker.types');
-  return { __esModule: true, ...types, launchImageLibraryAsync };
+  return { __esModule: true, ...types, launchImageLibraryAsync, requestCameraPermissionsAsync };
 }
 
 /** The next picker opening hands back this picture. */
@@ -23,6 +25,7 @@ export function willPick(fileName: string, fileSize: number, uri = `file:///cach
 }
 
 export function resetImagePicker() {
+  requestCameraPermissionsAsync.mockReset();
   launchImageLibraryAsync.mockReset();
   launchImageLibraryAsync.mockImplementation(cancelled);
 }

@@ -5,11 +5,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native/pure';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { Dialogs } from '../src/common/utils/dialog_utils';
 import { ToastUtil } from '../src/common/utils/toast_utils';
 
 import { resetImagePicker } from './image_picker';
+import { startWatchdog } from './watchdog';
 
 // Warnings libraries print under Jest that say nothing about the app, dropped by their exact text.
 // The navigation stack touches React Native's deprecated InteractionManager; the iOS build of the
@@ -52,7 +54,10 @@ function failOnUnexpectedOutput() {
 }
 
 // Icons draw once their font has loaded; loaded before any test, no icon changes under a test.
-beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+// The web project tests the browser build's session and storage, which draw none.
+if (Platform.OS !== 'web') {
+  beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+}
 
 afterEach(async () => {
   resetImagePicker();
@@ -69,3 +74,19 @@ afterEach(async () => {
 // end of a test, a file's last timers) fails the next test or the file.
 afterEach(failOnUnexpectedOutput);
 afterAll(failOnUnexpectedOutput);
+
+// A file that cannot finish fails with the name of the test that holds it, and never holds up
+// the run: a test that ran out of time stops its file (test/environment.ts), and one that never
+// lets the event loop turn, so that no timeout can fire, ends its worker (test/watchdog.ts).
+const watchdog = startWatchdog(expect.getState().testPath ?? 'a test file');
+beforeEach(() => {
+  const name = expect.getState().currentTestName ?? '';
+  watchdog.testStarts(name);
+  if (globalThis.pemtuStuckTest) {
+    throw new Error(
+      `Not run: "${globalThis.pemtuStuckTest}" ran out of time, and a test that ran out of time ` +
+        'goes on running beside the tests after it, on their clocks and screens.',
+    );
+  }
+});
+afterAll(() => watchdog.stop());

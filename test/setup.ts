@@ -19,6 +19,17 @@ jest.mock('expo-secure-store', () => {
 
 require('react-native-gesture-handler/jestSetup');
 
+// expo-navigation-bar's Android native module, which the Expo preset does not mock: the library's
+// own code runs, and what it asks of the phone is recorded. (The web preset has no native modules.)
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoNavigationBar = {
+    setStyle: jest.fn(),
+    setHidden: jest.fn(async () => undefined),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+  };
+}
+
 // Jest has no UI thread: animations meant to run there run on the JS clock instead, as React Native
 // runs them where its native animation module is missing, so fake timers move them and a test
 // reads where they are.
@@ -78,3 +89,13 @@ jest.mock('../src/common/utils/dev_log', () => ({
   ...jest.requireActual('../src/common/utils/dev_log'),
   devLog: jest.fn(),
 }));
+
+// On the real clock animation frames come 60 times a second, as on a phone. React Native's Jest
+// set-up asks for the next frame with a zero-delay timeout: an animation loop left running on the
+// real clock (one started by an answer that came after its test) then drew a frame every
+// millisecond and took a whole core for as long as its worker lived. On a fake clock frames stay
+// a millisecond apart, which the animation tests read positions at.
+const FRAME_MS = 16;
+const onFakeClock = () => 'clock' in setTimeout;
+global.requestAnimationFrame = (callback) =>
+  setTimeout(() => callback(jest.now()), onFakeClock() ? 0 : FRAME_MS) as unknown as number;

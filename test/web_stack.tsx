@@ -10,7 +10,6 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from '../src/page/component/common';
@@ -39,20 +38,18 @@ export function renderWebStack() {
 
   const view = render(
     <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName="Below" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Below" component={Below as never} />
-            <Stack.Screen name="WebViewComponent" getComponent={pages.WebViewComponent} />
-            <Stack.Screen
-              name="WebViewPermissionComponent"
-              getComponent={pages.WebViewPermissionComponent}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
-      </PaperProvider>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="Below" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Below" component={Below as never} />
+          <Stack.Screen name="WebViewComponent" getComponent={pages.WebViewComponent} />
+          <Stack.Screen
+            name="WebViewPermissionComponent"
+            getComponent={pages.WebViewPermissionComponent}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
     </SafeAreaProvider>,
   );
 

@@ -239,6 +239,28 @@ describe('an answer that departs from the protocol fails on exactly its endpoint
       /^data\.tabList\[0\]\.name: expected string, found 7$/,
     ],
     [
+      'a list that is no list',
+      {
+        path: '/app/account/info/all',
+        answer: json((envelope) => {
+          (envelope.data as { tabList: unknown }).tabList = {};
+        }),
+      },
+      'userInfo',
+      /^data\.tabList: expected Array, found \{\}$/,
+    ],
+    [
+      'a whole number with a fraction',
+      {
+        path: '/app/account/info/all',
+        answer: json((envelope) => {
+          (envelope.data as { pt: unknown }).pt = 1.5;
+        }),
+      },
+      'userInfo',
+      /^data\.pt: expected safe_integer, found 1\.5$/,
+    ],
+    [
       'a member is dropped',
       {
         path: '/app/account/credit/appUser/all',

@@ -2,7 +2,7 @@
  * Logins, the daily sign-in, the points record and the personal details.
  * Real HTTP against a service started as a child process with its own data folder.
  */
-import { chinaDay } from '../china_date';
+import { CodeUtils } from '../../src/common/utils/code_utils';
 import {
   DEMO_PASSWORD,
   freshMobile,
@@ -15,6 +15,7 @@ import {
   servicesPerTest,
 } from '../testing/accounts';
 import { requestSmsCode, smsLogin, smsToken } from '../testing/logins';
+import { SERVICE_TODAY } from '../testing/service_process';
 
 import { SCORE_PAGE_SIZE } from './account';
 
@@ -25,15 +26,32 @@ const service = serviceForTests();
 const ownService = servicesPerTest();
 
 describe('SMS-code login', () => {
+  const WRONG_NUMBER = '请输入正确的手机号';
+  const WRONG_CHECK_CODE = '校验码错误，请重试';
   it.each([
-    ['a short number', '1380000002', () => '00000000'],
-    ['letters in the number', '1380000002x', () => '00000000'],
-    ['a check code for another number', '13800000020', () => '09000000'],
-    ['no check code', '13800000020', () => ''],
-  ])('refuses %s', async (_, mobile, picCode) => {
+    ['a short number', '1380000002', () => '00000000', WRONG_NUMBER],
+    ['letters in the number', '1380000002x', () => '00000000', WRONG_NUMBER],
+    ['a check code for another number', '13800000020', () => '09000000', WRONG_CHECK_CODE],
+    ['no check code', '13800000020', () => '', WRONG_CHECK_CODE],
+    // With check codes that would fit the number's first 11 digits.
+    [
+      'a number of 15 digits',
+      '138000000201234',
+      () => CodeUtils.pictureCode('13800000020'),
+      WRONG_NUMBER,
+    ],
+    ['letters', 'abc', () => CodeUtils.pictureCode('abc'), WRONG_NUMBER],
+  ])('refuses %s', async (_, mobile, picCode, msg) => {
     const answer = await service.call('GET', '/account/msgCode', { mobile, picCode: picCode() });
-    expect(answer.code).toBe(-1);
-    expect(answer.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(answer).toMatchObject({ code: -1, msg });
+  });
+
+  it('sends six digits, those starting with 0 too', async () => {
+    const mobile = freshMobile();
+    const codes: string[] = [];
+    // One code in ten starts with 0: 200 codes all miss one once in a billion runs.
+    for (let i = 0; i < 200; i++) codes.push((await requestSmsCode(service, mobile)).code);
+    expect(codes.filter((code) => !/^\d{6}$/.test(code))).toEqual([]);
   });
 
   it('logs an existing account in by its number and never logs the code or token in a request line', async () => {
@@ -73,7 +91,31 @@ describe('SMS-code login', () => {
     const { bizCode, code } = await requestSmsCode(service, freshMobile());
     const params = { bizCode, msgCode: code, versionCode: 'android-1.6.4' };
     expect((await service.call('POST', '/account/login', params)).code).toBe(0);
-    expect(await service.call('POST', '/account/login', params)).toMatchObject({ code: -1 });
+    expect(await service.call('POST', '/account/login', params)).toMatchObject({
+      code: -1,
+      msg: '验证码已失效，请重新获取',
+    });
+  });
+
+  it('logs in only once when logins with one code reach two service processes at the same moment', async () => {
+    const first = await ownService({ JWT_SECRET, DEMO_PASSWORD });
+    const second = await ownService({ JWT_SECRET, DEMO_PASSWORD }, first.dataDir);
+    // Both processes read the code's row before either writes it in about half the rounds.
+    for (let round = 0; round < 20; round++) {
+      const { bizCode, code } = await requestSmsCode(first, freshMobile());
+      const params = { bizCode, msgCode: code, versionCode: 'android-1.6.4' };
+      const answers = await Promise.all(
+        [first, second, first, second].map((to) => to.call('POST', '/account/login', params)),
+      );
+      expect(answers.filter((answer) => answer.code === 0)).toHaveLength(1);
+      expect(answers.filter((answer) => answer.code !== 0)).toEqual(
+        Array.from({ length: 3 }, () => ({
+          code: -1,
+          msg: '验证码已失效，请重新获取',
+          data: null,
+        })),
+      );
+    }
   });
 
   it('gives up on a code after five wrong tries, even when the sixth is right', async () => {
@@ -92,16 +134,20 @@ describe('SMS-code login', () => {
       msgCode: code,
       versionCode: 'a-1',
     });
-    expect(late.code).toBe(-1);
+    expect(late).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
     expect(late.jwt).toBeUndefined();
   });
 
   it.each([
-    ['an unknown request id', { bizCode: 'f'.repeat(32), msgCode: '123456' }],
-    ['no code', { bizCode: 'f'.repeat(32) }],
-    ['no request id', { msgCode: '123456' }],
-  ])('refuses %s', async (_, params) => {
-    expect(await service.call('POST', '/account/login', params)).toMatchObject({ code: -1 });
+    [
+      'an unknown request id',
+      { bizCode: 'f'.repeat(32), msgCode: '123456' },
+      '验证码已失效，请重新获取',
+    ],
+    ['no code', { bizCode: 'f'.repeat(32) }, '请输入验证码'],
+    ['no request id', { msgCode: '123456' }, '请输入验证码'],
+  ])('refuses %s', async (_, params, msg) => {
+    expect(await service.call('POST', '/account/login', params)).toMatchObject({ code: -1, msg });
   });
 });
 
@@ -116,12 +162,12 @@ describe('password login', () => {
   });
 
   it.each([
-    ['a wrong password', MARKET.userName, 'wrong-password'],
-    ['an unknown user name', 'nobody_here', DEMO_PASSWORD],
-    ['an empty password', MARKET.userName, ''],
-  ])('refuses %s with a message', async (_, userName, pwd) => {
+    ['a wrong password', MARKET.userName, 'wrong-password', '用户名或密码错误'],
+    ['an unknown user name', 'nobody_here', DEMO_PASSWORD, '用户名或密码错误'],
+    ['an empty password', MARKET.userName, '', '请输入用户名和密码'],
+  ])('refuses %s with a message', async (_, userName, pwd, msg) => {
     const answer = await pwdLogin(service, userName, pwd);
-    expect(answer.code).toBe(-1);
+    expect(answer).toMatchObject({ code: -1, msg });
     expect(answer.jwt).toBeUndefined();
   });
 
@@ -162,7 +208,7 @@ describe('daily sign-in', () => {
     expect(won).toEqual([expect.objectContaining({ data: { score: 15 } })]);
     expect(answers.filter((a) => a.code === -1)).toHaveLength(49);
 
-    const today = chinaDay(Date.now());
+    const today = SERVICE_TODAY;
     const after = await service.call('GET', '/account/info/all', {}, jwt);
     const beforeScore = (before.data as { score: number }).score;
     expect(after.data).toMatchObject({
@@ -180,7 +226,11 @@ describe('daily sign-in', () => {
     expect(days.every((day) => /^\d{4}-\d{2}-\d{2}$/.test(day))).toBe(true);
 
     const newest = await service.call('GET', '/account/info/score/record', { pageNo: 1 }, jwt);
-    expect((newest.data as unknown[])[0]).toMatchObject({ score: 15, type: 10 });
+    expect((newest.data as unknown[])[0]).toMatchObject({
+      score: 15,
+      type: 10,
+      detail: '连续签到3天',
+    });
   });
 
   it('loses no points when 200 users sign in at once', async () => {
@@ -212,6 +262,13 @@ describe('daily sign-in', () => {
     });
     expect(await service.call('GET', '/account/info/all', {}, jwt)).toMatchObject({
       data: { continueSign: 1, hasSignToday: true, score: 5 },
+    });
+    expect(
+      await service.call('GET', '/account/info/score/record', { pageNo: 1 }, jwt),
+    ).toMatchObject({ data: [{ score: 5, type: 10, detail: '每日签到' }] });
+    expect(await service.call('POST', '/account/sign', {}, jwt)).toMatchObject({
+      code: -1,
+      msg: '今日已签到，明天再来吧',
     });
   });
 });
@@ -264,6 +321,16 @@ describe('personal details', () => {
     const partial = { wechat: 'x', name: 'y', address: 'z' };
     expect(await service.call('PUT', '/account/info/base', partial, jwt)).toMatchObject({
       code: -1,
+      msg: '参数错误',
     });
+  });
+
+  it.each([
+    ['200 characters', 200, { code: 0 }],
+    ['201 characters', 201, { code: -1, msg: '填写内容过长' }],
+  ])('a field of %s', async (_, length, answer) => {
+    const jwt = await smsToken(service, freshMobile());
+    const fields = { wechat: 'wx', name: '李', address: '路'.repeat(length), email: 'a@b.example' };
+    expect(await service.call('PUT', '/account/info/base', fields, jwt)).toMatchObject(answer);
   });
 });

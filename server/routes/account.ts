@@ -21,6 +21,7 @@ import { maskMobile } from '../request_log';
 import { currentStreak, signPoints } from '../sign_rule';
 import {
   createHashGate,
+  GIVEN_UP,
   judgeSmsCode,
   lockedForClient,
   lockedUntil,
@@ -73,6 +74,9 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     'SELECT at, client FROM login_failures WHERE user_name = ? AND at > ?',
   );
   const clientFailures = db.prepare('SELECT at FROM login_failures WHERE client = ? AND at > ?');
+  const clientFailed = db.prepare(
+    'SELECT 1 FROM login_failures WHERE client = ? AND at > ? LIMIT 1',
+  );
 
   /**
    * When the lock on the number ends for this client: its own wrong codes within the lock window
@@ -155,6 +159,22 @@ export function accountRoutes(app: Hono, deps: Deps): void {
         const clientFull = lockedUntil(asked, now, config.smsClientHourlyLimit, HOUR_MS);
         if (clientFull !== null) {
           return `获取验证码过于频繁，请${minutesUntil(clientFull, now)}后再试`;
+        }
+        // What the whole service sends, over all clients: many addresses together cannot run up
+        // the SMS bill past the budget either.
+        if (count('created_at >= ?', today) >= config.smsDailyBudget) {
+          return '该手机号今日获取验证码次数已达上限，请明天再试';
+        }
+        const sentLastHour = (
+          db
+            .prepare('SELECT created_at FROM sms_codes WHERE created_at > ?')
+            .all(now - HOUR_MS) as {
+            created_at: number;
+          }[]
+        ).map((row) => row.created_at);
+        const budgetFull = lockedUntil(sentLastHour, now, config.smsHourlyBudget, HOUR_MS);
+        if (budgetFull !== null) {
+          return `获取验证码过于频繁，请${minutesUntil(budgetFull, now)}后再试`;
         }
         db.prepare(
           `INSERT INTO sms_codes (biz_code, mobile, code_hash, created_at, expires_at, client)
@@ -259,7 +279,9 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     // Refusals cost a few reads and no write: a flood of them must not slow anybody else down.
     const early = lockRefusal();
     if (early) return refuseLater(c, early);
-    if (!hashes.hasRoom()) return refuseLater(c, HASHES_BUSY);
+    // Read before this attempt counts as one: whether the client failed lately, for its turn.
+    const asker = { client, failing: clientFailed.get(client, now - windowMs) !== undefined };
+    if (!hashes.hasRoom(asker)) return refuseLater(c, HASHES_BUSY);
     // An attempt counts as a failure from the moment it is judged, before the hash comparison is
     // awaited: parallel guesses would otherwise all pass the check before the first one failed.
     // Checked again inside the write, which another service process may have raced.
@@ -278,17 +300,18 @@ export function accountRoutes(app: Hono, deps: Deps): void {
     const user = db
       .prepare('SELECT * FROM users WHERE user_name = ? OR (user_name IS NULL AND mobile = ?)')
       .get(userName, userName) as UserRow | undefined;
-    const judged = hashes.run(async () => {
+    const judged = hashes.run(asker, async () => {
       dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
       const stored = user?.pwd_hash ?? (await dummyHash);
       return (await verifyPassword(pwd, stored)) && user?.pwd_hash != null;
     });
-    if (judged === null) {
-      // Not reached: the room was there a moment ago, with nothing awaited since.
+    // Null is not reached (the room was there a moment ago, with nothing awaited since); a login
+    // that gave its waiting place up to a fairer claim was not judged either.
+    const valid = judged === null ? GIVEN_UP : await judged;
+    if (valid === GIVEN_UP) {
       db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt.id);
       return refuseLater(c, HASHES_BUSY);
     }
-    const valid = await judged;
     // A wrong password leaves its attempt recorded as a failure.
     if (!user || !valid) return refuse(c, '用户名或密码错误');
     // The client's own failures for the name are forgiven; those of other clients stand.

@@ -2,7 +2,7 @@
  * Logins under attack: parallel password guesses, SMS-code caps and locks, tokens that outlive
  * their account. Each suite starts its own service so its counters start at zero.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -91,11 +91,18 @@ describe('password lock per client', () => {
 });
 
 /** The operator's account command, run on the service's data folder while it runs. */
-function admin(running: RunningService, ...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'server/account_admin.ts', ...args], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, DATA_DIR: running.dataDir },
-    encoding: 'utf8',
+/**
+ * The account command, run beside the service. Not spawnSync: a test blocked for longer than the
+ * service keeps an idle connection open would then send its next request on a closed socket.
+ */
+function admin(running: RunningService, ...args: string[]): Promise<{ status: number | null }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/account_admin.ts', ...args], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, DATA_DIR: running.dataDir },
+      stdio: 'ignore',
+    });
+    child.once('exit', (status) => resolve({ status }));
   });
 }
 
@@ -129,7 +136,7 @@ describe('cancelled accounts and signed-out tokens', () => {
     const avatarFile = path.join(running.dataDir, 'uploads', path.basename(avatar.data as string));
     expect(fs.existsSync(avatarFile)).toBe(true);
 
-    const cancelled = admin(running, 'cancel', mobile);
+    const cancelled = await admin(running, 'cancel', mobile);
     expect(cancelled.status).toBe(0);
     expect(fs.existsSync(avatarFile)).toBe(false);
     for (const [method, apiPath] of [
@@ -163,7 +170,7 @@ describe('cancelled accounts and signed-out tokens', () => {
     const saverTokens = [await login(SAVER.userName), await smsToken(running, SAVER.mobile)];
     const market = await login(MARKET.userName);
 
-    expect(admin(running, 'sign-out', SAVER.userName).status).toBe(0);
+    expect((await admin(running, 'sign-out', SAVER.userName)).status).toBe(0);
     for (const jwt of saverTokens) {
       expect(await running.call('GET', '/account/score', {}, jwt)).toMatchObject({ code: 5006 });
     }
@@ -179,7 +186,7 @@ describe('cancelled accounts and signed-out tokens', () => {
   ])('the account command refuses %s and changes nothing', async (_, args, status) => {
     const running = await service();
     const jwt = await smsToken(running, SAVER.mobile);
-    expect(admin(running, ...args).status).toBe(status);
+    expect((await admin(running, ...args)).status).toBe(status);
     expect((await running.call('GET', '/account/score', {}, jwt)).code).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ import {
   serviceForTests,
   servicesPerTest,
 } from '../testing/accounts';
-import { type Answer, type RunningService } from '../testing/service_process';
+import { type Answer, type RunningService, SERVICE_CLOCK_START } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -34,7 +34,6 @@ describe('marketplace content', () => {
     expect(user.thirdTabList).toHaveLength(3);
     expect(user.homeAdList.map((ad) => ad.advertisingLocationType)).toEqual([91, 92, 93]);
     expect(user.productList.map((p) => p.innerLink).sort()).toEqual([0, 0, 0, 1]);
-    expect(user.productList.filter((p) => p.url === '')).toHaveLength(1);
     expect(user.productList.find((p) => p.innerLink === 1)?.url).toMatch(/jwt=$/);
     expect(user.myBannerList).toHaveLength(2);
     expect(user.menuList).toHaveLength(5);
@@ -43,6 +42,26 @@ describe('marketplace content', () => {
     expect(picture.startsWith(service.origin)).toBe(true);
     const response = await fetch(picture);
     expect(response.headers.get('content-type')).toBe('image/png');
+  });
+
+  it("gives every product's 立即申请 a page of the service, one not offered yet saying so", async () => {
+    const answer = await pwdLogin(service, MARKET.userName, DEMO_PASSWORD);
+    const products = (answer.data as { productList: Record<string, string | number>[] })
+      .productList;
+    const pages = await Promise.all(
+      products.map(async (product) => {
+        const url = String(product.url);
+        expect(url.startsWith(`${service.origin}/`)).toBe(true);
+        const response = await fetch(product.innerLink === 1 ? `${url}${answer.jwt}` : url);
+        expect(response.status).toBe(200);
+        return response.text();
+      }),
+    );
+    products.forEach((product, index) =>
+      expect(pages[index]).toContain(`<h1>${product.firstTitle}</h1>`),
+    );
+    const coming = products.findIndex((product) => product.firstTitle === '周转灵');
+    expect(pages[coming]).toContain('即将上线，敬请期待');
   });
 
   it('answers the adverts, notices, notify texts and repayment entries', async () => {
@@ -105,6 +124,12 @@ describe('FAQ', () => {
     ]);
   });
 
+  it('tells that points turn into cash on 会员卡, as the member center promises', async () => {
+    const marketplace = (await faq(MARKET.userName)).join('\n');
+    expect(marketplace).toContain('点击“会员卡”，每100积分可兑换1元现金');
+    expect(marketplace).not.toContain('提现');
+  });
+
   it('tells how cancellation works in the app: 我的, then 用户注销', async () => {
     const entry = (await faq(SAVER.userName)).find((text) => text.startsWith('如何注销账号？'));
     expect(entry).toContain('“我的”页面点击“用户注销”');
@@ -121,6 +146,21 @@ describe('feedback', () => {
     const jwt = await pwdToken(service, SAVER.userName);
     expect(await service.call('POST', '/sys/feedback', { content }, jwt)).toMatchObject({ code });
   });
+
+  // Each Chinese character is 9 bytes of the address (%E5%8F%8D): from about 1,900 of them the
+  // address passed Node's 16 KiB head limit, answered 431 without a word the app could show.
+  it.each([1001, 1900, Math.ceil((64 * 1024) / 9)])(
+    'refuses %i characters in its own words, up to an address of 64 KiB',
+    async (length) => {
+      const jwt = await pwdToken(service, SAVER.userName);
+      const content = '反'.repeat(length);
+      expect(await service.call('POST', '/sys/feedback', { content }, jwt)).toEqual({
+        code: -1,
+        msg: '反馈内容不能超过1000字',
+        data: null,
+      });
+    },
+  );
 });
 
 describe('feedback caps', () => {
@@ -161,8 +201,9 @@ describe('feedback caps', () => {
     const advance = (seconds: number) =>
       fetch(`${running.origin}/dev/clock?advanceSeconds=${seconds}`, { method: 'POST' });
     // To a minute past the next midnight in China: the whole test then lies within one day.
-    const nextDay = chinaDayStart(Date.now()) + 24 * 3600 * 1000;
-    await advance(Math.ceil((nextDay - Date.now()) / 1000) + 60);
+    const started = Date.parse(SERVICE_CLOCK_START);
+    const nextDay = chinaDayStart(started) + 24 * 3600 * 1000;
+    await advance(Math.ceil((nextDay - started) / 1000) + 60);
     for (let i = 0; i < 4; i++) {
       // Spread over minutes, so only the daily count can refuse.
       expect((await send(running, jwt, `第${i}条`)).code).toBe(0);

@@ -62,7 +62,8 @@ it('hands out five, three and three tab entries, three slots, four products and 
     [1, true],
     [0, true],
     [0, true],
-    [0, false],
+    // 周转灵, not offered yet: its page says so.
+    [0, true],
   ]);
   expect(((await get('/home/notify')) as unknown as string[]).length).toBeGreaterThan(1);
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { addDays, chinaDay } from '../china_date';
+import { addDays } from '../china_date';
 import {
   DEMO_PASSWORD,
   freshMobile,
@@ -15,14 +15,17 @@ import {
   pwdLogin,
   pwdToken,
   serviceForTests,
+  servicesPerTest,
 } from '../testing/accounts';
 import { smsLogin, smsToken } from '../testing/logins';
+import { SERVICE_TODAY } from '../testing/service_process';
 
 import { SCORE_PAGE_SIZE } from './account';
 
 jest.setTimeout(60_000);
 
 const service = serviceForTests();
+const ownService = servicesPerTest();
 
 type ScoreEntry = { score: number; type: number; time: string; detail: string };
 type Notice = { title: string; content: string; createTime: string };
@@ -30,7 +33,7 @@ type Notice = { title: string; content: string; createTime: string };
 describe('the marketplace demo account', () => {
   it('has signed on scattered days before today, the last two in a row', async () => {
     const jwt = await pwdToken(service, MARKET.userName);
-    const today = chinaDay(Date.now());
+    const today = SERVICE_TODAY;
     const answer = await service.call('GET', '/account/signRecord', {}, jwt);
     const days = (answer.data as { days: string[] }).days;
     expect(days).toEqual([11, 8, 5, 4, 2, 1].map((back) => addDays(today, -back)));
@@ -43,6 +46,25 @@ describe('the marketplace demo account', () => {
       hasSignToday: false,
       continueSign: 2,
     });
+  });
+
+  // The days are China days of the service's clock: an hour after midnight in China is still the
+  // day before in UTC, and the first of a month has every seeded day in the month before.
+  it.each([
+    [
+      '2027-03-01T01:00:00+08:00',
+      ['2027-02-18', '2027-02-21', '2027-02-24', '2027-02-25', '2027-02-27', '2027-02-28'],
+    ],
+    [
+      '2027-01-31T23:00:00+08:00',
+      ['2027-01-20', '2027-01-23', '2027-01-26', '2027-01-27', '2027-01-29', '2027-01-30'],
+    ],
+  ])('is seeded on the China days before the clock it starts at (%s)', async (start, days) => {
+    const running = await ownService({ DEMO_PASSWORD, DEV_CLOCK_START: start });
+    const login = await pwdLogin(running, MARKET.userName, DEMO_PASSWORD);
+    expect(login.data).toMatchObject({ hasSignToday: false, continueSign: 2 });
+    const answer = await running.call('GET', '/account/signRecord', {}, login.jwt);
+    expect(answer.data).toEqual({ days });
   });
 
   it('pages its points history as two full pages and a short third, every kind of entry in it', async () => {

@@ -3,11 +3,19 @@
  * repayment and product pages. Pages for one user read the token from their "jwt" parameter.
  */
 import { type Context, type Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 import { chinaDay } from '../china_date';
 import { absolute, currentUser, type Deps, type UserRow } from '../context';
 import { escapeHtml, FORM_PAGE_HEADERS, page, PAGE_HEADERS, section } from '../html';
 import { CALCULATOR_PATH, calculatorPage } from '../loan_calculator';
+import {
+  cashBalance,
+  EXCHANGE_RULE,
+  exchangeOf,
+  exchangePoints,
+  POINTS_PER_YUAN,
+} from '../points_exchange';
 import { maskMobile } from '../request_log';
 import { currentStreak, DAILY_SIGN_POINTS, nextBonusDay, streakBonusText } from '../sign_rule';
 import { NEWEST_RELEASE, scoreOf, signedDays } from '../user_record';
@@ -25,6 +33,9 @@ function html(c: Context, body: string, status: 200 | 404 = 200): Response {
 export function ownerName(user: Pick<UserRow, 'name' | 'mobile'>): string {
   return user.name ? user.name : maskMobile(user.mobile);
 }
+
+const VIP_PATH = '/pemtu/app/vip/index';
+const VIP_EXCHANGE_PATH = '/pemtu/app/vip/exchange';
 
 const PLEASE_LOGIN = page('请先登录', section('登录已失效', '请返回App重新登录后再打开本页面。'));
 
@@ -114,25 +125,76 @@ export function pageRoutes(app: Hono, deps: Deps): void {
   app.get('/privacy.html', (c) => html(c, PRIVACY));
   app.get('/protocol.html', (c) => html(c, PROTOCOL));
 
-  app.get(
-    '/pemtu/app/vip/index',
-    forUser((c, user) =>
-      html(
-        c,
-        page(
-          '会员卡',
+  /** 会员卡: the member's level, the points-for-cash exchange and its balance, the sign-in rule. */
+  function vipCard(c: Context, user: UserRow, token: string, outcome: string): Response {
+    const points = scoreOf(deps, user.id);
+    const most = Math.floor(points / POINTS_PER_YUAN) * POINTS_PER_YUAN;
+    const exchange =
+      most === 0
+        ? `<p>满${POINTS_PER_YUAN}积分即可兑换。</p>`
+        : `<form method="post" action="${VIP_EXCHANGE_PATH}">
+<input type="hidden" name="jwt" value="${escapeHtml(token)}">
+<label>兑换积分（${POINTS_PER_YUAN}的整数倍）<input name="points" value="${most}" type="number" inputmode="numeric" min="${POINTS_PER_YUAN}" max="${most}" step="${POINTS_PER_YUAN}" required></label>
+<button type="submit">兑换现金</button>
+</form>`;
+    return c.body(
+      page(
+        '会员卡',
+        outcome +
           section('会员等级', user.vip_name || '普通会员') +
-            section('积分余额', `${scoreOf(deps, user.id)}积分`) +
-            section(
-              '连续签到',
-              `已连续签到${streakOf(deps, user.id)}天。`,
-              `每日签到可获得${DAILY_SIGN_POINTS}积分；${streakBonusText()}。`,
-            ) +
-            section('积分记录', '在“我的”页面点击“积分详情”，可以看到每一笔积分的来历。'),
-          `${ownerName(user)}的会员卡`,
-        ),
+          `<section><h2>积分兑换现金</h2><p>${escapeHtml(EXCHANGE_RULE)}</p>` +
+          `<p>您有${points}积分，最多可兑换${(most / POINTS_PER_YUAN).toFixed(2)}元。</p>${exchange}</section>` +
+          section('现金余额', `${cashBalance(deps, user.id)}元`) +
+          section(
+            '连续签到',
+            `已连续签到${streakOf(deps, user.id)}天。`,
+            `每日签到可获得${DAILY_SIGN_POINTS}积分；${streakBonusText()}。`,
+          ) +
+          section('积分记录', '在“我的”页面点击“积分详情”，可以看到每一笔积分的来历。'),
+        `${ownerName(user)}的会员卡`,
       ),
-    ),
+      200,
+      FORM_PAGE_HEADERS,
+    );
+  }
+
+  app.get(VIP_PATH, (c) => {
+    const token = c.req.query('jwt') ?? '';
+    const user = currentUser(deps, token);
+    if (!user) return html(c, PLEASE_LOGIN);
+    // Where an exchange lands (after its redirect, so a reload exchanges nothing again).
+    const done = exchangeOf(deps, user.id, Number(c.req.query('exchanged')));
+    const outcome = done
+      ? section('兑换成功', `已用${done.points}积分兑换${done.cash}元现金。`)
+      : '';
+    return vipCard(c, user, token, outcome);
+  });
+
+  // The exchange form: the token travels in the body; a refusal shows the card again with why.
+  app.post(
+    VIP_EXCHANGE_PATH,
+    // The form holds a token and a number: anything longer is not from it.
+    bodyLimit({
+      maxSize: 4096,
+      onError: (c) =>
+        c.body(page('会员卡', section('兑换未完成', '提交的内容过长。')), 413, PAGE_HEADERS),
+    }),
+    async (c) => {
+      const form = await c.req.parseBody();
+      const token = typeof form.jwt === 'string' ? form.jwt : '';
+      const user = currentUser(deps, token);
+      if (!user) return html(c, PLEASE_LOGIN);
+      const result = exchangePoints(
+        deps,
+        user.id,
+        typeof form.points === 'string' ? form.points : '',
+      );
+      if (!result.ok) return vipCard(c, user, token, section('兑换未完成', result.problem));
+      return c.body(null, 303, {
+        ...PAGE_HEADERS,
+        Location: `${VIP_PATH}?jwt=${encodeURIComponent(token)}&exchanged=${result.id}`,
+      });
+    },
   );
 
   app.get(

@@ -102,6 +102,51 @@ describe('hashes judged at once', () => {
   });
 });
 
+describe('the waiting places, shared out per client', () => {
+  /** Guessers that send a new guess as soon as the last is answered, until stopped. */
+  function flood(running: RunningService, addresses: string[], each: number) {
+    let stopped = false;
+    const loops = addresses.flatMap((from) =>
+      Array.from({ length: each }, async () => {
+        while (!stopped) await guess(running, from);
+      }),
+    );
+    return () => {
+      stopped = true;
+      return Promise.all(loops);
+    };
+  }
+
+  it.each([
+    ['several guessers on each of 3 addresses', ['127.0.1.1', '127.0.1.2', '127.0.1.3'], 4],
+    [
+      'one guesser with failures on each of 8 addresses',
+      ['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => `127.0.2.${n}`),
+      1,
+    ],
+  ])('judges an owner without failures while %s keep the line full', async (_, addresses, each) => {
+    const running = await service({
+      PASSWORD_HASHES_AT_ONCE: '1',
+      PASSWORD_HASHES_WAITING: '3',
+      LOGIN_REFUSAL_DELAY_MS: '20',
+    });
+    // Each guesser's address has failed already: its logins wait with failures on their record.
+    await Promise.all(addresses.map((from) => guess(running, from)));
+    const stop = flood(running, addresses, each);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const owner: (number | string | undefined)[] = [];
+      for (let i = 0; i < 5; i++) {
+        const answer = await pwdLogin(running, SAVER.userName, DEMO_PASSWORD);
+        owner.push(answer.code === 0 ? 0 : answer.msg);
+      }
+      expect(owner).toEqual([0, 0, 0, 0, 0]);
+    } finally {
+      await stop();
+    }
+  });
+});
+
 describe('logged-in requests while hashes run', () => {
   it('answers a logged-in request before the password logins ahead of it are judged', async () => {
     // One thread for every hash, all of them let in: a token check on that thread would come

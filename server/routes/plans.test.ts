@@ -2,7 +2,6 @@
  * The saving plans: the list, joining, clocking in and the record of days.
  * Real HTTP against a service started as a child process with its own data folder.
  */
-import { chinaDay } from '../china_date';
 import {
   DEMO_PASSWORD,
   freshMobile,
@@ -13,6 +12,7 @@ import {
   servicesPerTest,
 } from '../testing/accounts';
 import { smsToken } from '../testing/logins';
+import { SERVICE_TODAY } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -106,7 +106,7 @@ describe('saving plans', () => {
     const record = await service.call('GET', '/new/home/record', { planId: first.id }, jwt);
     expect(record.data).toEqual([
       {
-        day: chinaDay(Date.now()),
+        day: SERVICE_TODAY,
         clockTime: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/),
         money: '10.00',
         status: 2,

@@ -82,6 +82,31 @@ describe('daily cap per number', () => {
   });
 });
 
+describe('codes that have expired', () => {
+  const oneNumber = freshMobile();
+  it.each([
+    [
+      'the daily cap per number',
+      { SMS_NUMBER_DAILY_LIMIT: '2' },
+      () => oneNumber,
+      '该手机号今日获取验证码次数已达上限，请明天再试',
+    ],
+    [
+      'the hourly cap per client',
+      { SMS_CLIENT_HOURLY_LIMIT: '2' },
+      freshMobile,
+      '获取验证码过于频繁，请60分钟后再试',
+    ],
+  ])('still count for %s', async (_, caps, mobile, refusal) => {
+    const running = await service({ ...caps, SMS_CODE_TTL_SECONDS: '1' });
+    for (let i = 0; i < 2; i++) {
+      expect((await askCode(running, mobile())).code).toBe(0);
+      await fetch(`${running.origin}/dev/clock?advanceSeconds=2`, { method: 'POST' });
+    }
+    expect(await askCode(running, mobile())).toMatchObject({ code: -1, msg: refusal });
+  });
+});
+
 describe('daily codes of a number asked from other clients', () => {
   it("leaves the owner's day alone on another client, up to the ceiling over all clients", async () => {
     const running = await service({ SMS_NUMBER_DAILY_LIMIT: '2', SMS_NUMBER_DAILY_CEILING: '5' });
@@ -217,5 +242,56 @@ describe('lock after wrong codes', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 2100));
     expect((await login(running, sent.bizCode, sent.code)).code).toBe(0);
+  });
+});
+
+describe('the budget of the whole service', () => {
+  const addresses = ['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4'];
+
+  it.each([
+    ['an hour', { SMS_HOURLY_BUDGET: '3' }, '获取验证码过于频繁，请60分钟后再试'],
+    ['a day', { SMS_DAILY_BUDGET: '3' }, '该手机号今日获取验证码次数已达上限，请明天再试'],
+  ])(
+    'sends at most its budget of %s over all clients and numbers, then refuses everyone',
+    async (_, budget, refusal) => {
+      const running = await service(budget);
+      // Each code from another address to another number: no cap of one client or number applies.
+      const answers = await Promise.all(
+        addresses.map((from) => askCode(running, freshMobile(), from)),
+      );
+      expect(answers.filter((answer) => answer.code === 0)).toHaveLength(3);
+      expect(answers.filter((answer) => answer.code !== 0)).toEqual([
+        { code: -1, msg: refusal, data: null },
+      ]);
+      expect(await askCode(running, freshMobile(), '127.0.3.9')).toMatchObject({ msg: refusal });
+    },
+  );
+
+  it('sends again once the hour has passed', async () => {
+    const running = await service({ SMS_HOURLY_BUDGET: '1' });
+    expect((await askCode(running, freshMobile(), addresses[0])).code).toBe(0);
+    expect((await askCode(running, freshMobile(), addresses[1])).code).toBe(-1);
+    await fetch(`${running.origin}/dev/clock?advanceSeconds=3601`, { method: 'POST' });
+    expect((await askCode(running, freshMobile(), addresses[1])).code).toBe(0);
+  });
+});
+
+describe('an IPv4 client written as IPv6', () => {
+  it.each([
+    ['mapped, in hexadecimal', '::ffff:cb00:7109'],
+    ['mapped, dotted', '::ffff:203.0.113.9'],
+    ['through NAT64', '64:ff9b::cb00:7109'],
+  ])('shares the cap of that IPv4 address: %s', async (_, written) => {
+    const running = await service({
+      SMS_CLIENT_HOURLY_LIMIT: '1',
+      CLIENT_ADDRESS_HEADER: 'X-Real-IP',
+    });
+    const ask = (address: string) =>
+      fetch(
+        `${running.origin}/app/account/msgCode?${new URLSearchParams({ mobile: '13900000001', picCode: CodeUtils.pictureCode('13900000001') })}`,
+        { headers: { 'X-Real-IP': address } },
+      ).then((response) => response.json() as Promise<Answer>);
+    expect((await ask('203.0.113.9')).code).toBe(0);
+    expect(await ask(written)).toMatchObject({ msg: '获取验证码过于频繁，请60分钟后再试' });
   });
 });

@@ -4,14 +4,17 @@
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import { type IncomingMessage } from 'node:http';
 import path from 'node:path';
 
-import { type Hono } from 'hono';
+import { type Context, type Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { HEAD_IMG_PATH } from '../../src/common/bean/endpoints';
 import { absolute, authFailed, currentUser, type Deps, ok, refuse } from '../context';
 import { UPLOADS_FOLDER } from '../data_folder';
+import { type Db } from '../db';
+import { fileStream } from '../streams';
 import { createRateLimit } from '../throttle';
 
 export const MAX_AVATAR_BYTES = 3 * 1024 * 1024;
@@ -48,9 +51,57 @@ export function removeStoredAvatar(dataDir: string, address: string): void {
   fs.rmSync(path.join(uploadsDir(dataDir), name), { force: true });
 }
 
+/** An upload under way writes its file a moment before the account points to it. */
+const ORPHAN_AGE_MS = 60_000;
+
+/**
+ * Deletes the pictures no account points to: an upload cut off between writing its file and
+ * storing its address (the process killed), or a replaced avatar whose file outlived the switch.
+ * Files younger than a minute are left to an upload that another process may have under way.
+ */
+export function removeOrphanAvatars(db: Db, dataDir: string, now = Date.now()): void {
+  const dir = uploadsDir(dataDir);
+  const used = new Set(
+    (
+      db.prepare('SELECT head_img FROM users WHERE head_img LIKE ?').all(`${UPLOADS_PREFIX}%`) as {
+        head_img: string;
+      }[]
+    ).map((row) => row.head_img.slice(UPLOADS_PREFIX.length)),
+  );
+  for (const name of fs.readdirSync(dir)) {
+    if (!STORED_NAME.test(name) || used.has(name)) continue;
+    const file = path.join(dir, name);
+    if (now - fs.statSync(file).mtimeMs >= ORPHAN_AGE_MS) fs.rmSync(file, { force: true });
+  }
+}
+
+/** How long the body of a refused upload is still taken in, and thrown away, after the answer. */
+const LINGER_MS = 2000;
+
+/**
+ * A refusal answered before the body is read: the connection closes after it (kept open, it
+ * would be dropped anyway while the rest of the body arrives, losing the client's next request
+ * on it). What the client is still sending is read and thrown away for a moment first: closed at
+ * once, the socket would answer those bytes with a reset, and the client lose the answer.
+ */
+function closing(c: Context, answer: Response): Response {
+  answer.headers.set('Connection', 'close');
+  const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
+  if (socket) {
+    socket.destroySoon = () => {
+      socket.end();
+      socket.resume();
+      const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+      socket.once('close', () => clearTimeout(timer));
+    };
+  }
+  return answer;
+}
+
 export function uploadRoutes(app: Hono, deps: Deps): void {
   const dir = uploadsDir(deps.config.dataDir);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  removeOrphanAvatars(deps.db, deps.config.dataDir);
   const uploads = createRateLimit(deps.config.avatarUploadsPerMinute, 60_000);
 
   app.post(
@@ -58,11 +109,13 @@ export function uploadRoutes(app: Hono, deps: Deps): void {
     async (c, next) => {
       // Refuse a stranger, and a user uploading in a loop, before reading megabytes of body.
       const user = currentUser(deps, c.req.header('jwt'));
-      if (!user) return authFailed(c);
-      if (!uploads.take(user.id, deps.now())) return refuse(c, '上传过于频繁，请稍后再试');
+      if (!user) return closing(c, authFailed(c));
+      if (!uploads.take(user.id, deps.now())) {
+        return closing(c, refuse(c, '上传过于频繁，请稍后再试'));
+      }
       await next();
     },
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, TOO_LARGE) }),
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => closing(c, refuse(c, TOO_LARGE)) }),
     async (c) => {
       const user = currentUser(deps, c.req.header('jwt'));
       if (!user) return authFailed(c);
@@ -101,13 +154,26 @@ export function uploadRoutes(app: Hono, deps: Deps): void {
     },
   );
 
-  app.get('/uploads/:name', (c) => {
+  // Sent as it is read: a client that reads nothing holds a piece of the file, not all of it.
+  app.get('/uploads/:name', async (c) => {
     const name = c.req.param('name');
     if (!STORED_NAME.test(name)) return c.notFound();
-    const file = path.join(dir, name);
-    if (!fs.existsSync(file)) return c.notFound();
+    let file: fs.promises.FileHandle;
+    try {
+      file = await fs.promises.open(path.join(dir, name), 'r');
+    } catch {
+      return c.notFound();
+    }
+    let size: number;
+    try {
+      ({ size } = await file.stat());
+    } catch {
+      await file.close();
+      return c.notFound();
+    }
     const kind = IMAGE_KINDS.find(({ ext }) => name.endsWith(`.${ext}`)) as ImageKind;
-    return c.body(fs.readFileSync(file), 200, {
+    return c.body(fileStream(file, size), 200, {
+      'Content-Length': String(size),
       'Content-Type': kind.type,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'public, max-age=86400',

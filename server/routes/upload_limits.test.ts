@@ -3,10 +3,12 @@
  * per-user rate. Real HTTP against a started service.
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
-import { freshMobile, serviceForTests } from '../testing/accounts';
+import { freshMobile, JWT_SECRET, serviceForTests } from '../testing/accounts';
 import { smsToken } from '../testing/logins';
+import { startService } from '../testing/service_process';
 
 jest.setTimeout(60_000);
 
@@ -88,5 +90,80 @@ describe('upload rate', () => {
 
     // Another user's uploads are counted apart.
     expect((await upload(await smsToken(service, freshMobile()))).code).toBe(0);
+  });
+});
+
+describe('an upload refused before its body is read', () => {
+  /** The answer's head to an upload of `bytes` that sends a part of them, and when it closed. */
+  function refusedUpload(headers: string): Promise<{ head: string; closed: Promise<void> }> {
+    const { hostname, port } = new URL(service.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname);
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      let answer = '';
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('latin1');
+        const end = answer.indexOf('\r\n\r\n');
+        if (end >= 0) resolve({ head: answer.slice(0, end), closed });
+      });
+      socket.once('connect', () => {
+        socket.write(
+          'POST /pemtu/app/info/headImg HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            `Content-Type: multipart/form-data; boundary=b\r\n${headers}\r\n` +
+            'x'.repeat(10_000),
+        );
+      });
+      socket.once('error', reject);
+    });
+  }
+
+  it.each([
+    ['without a login', 'Content-Length: 1000000\r\n'],
+    ['too large', `jwt: {jwt}\r\nContent-Length: ${4 * 1024 * 1024}\r\n`],
+  ])('%s: says the connection closes, and closes it', async (_, headers) => {
+    const jwt = await smsToken(service, freshMobile());
+    const { head, closed } = await refusedUpload(headers.replace('{jwt}', jwt));
+    expect(head).toMatch(/^HTTP\/1\.1 200/);
+    // Told, the client sends its next request on a new connection, not on one about to close.
+    expect(head).toMatch(/\r\nConnection: close(\r\n|$)/i);
+    await closed;
+  });
+});
+
+describe('pictures nobody points to', () => {
+  it('are removed at start, once older than a minute; avatars in use stay', async () => {
+    const first = await startService({ JWT_SECRET });
+    const jwt = await smsToken(first, freshMobile());
+    const form = new FormData();
+    form.append('imgFile', new Blob([png(1024)]), 'me.png');
+    const uploaded = (await (
+      await fetch(`${first.origin}/pemtu/app/info/headImg`, {
+        method: 'POST',
+        body: form,
+        headers: { jwt },
+      })
+    ).json()) as { data: string };
+    await first.kill();
+    const uploads = path.join(first.dataDir, 'uploads');
+    // What an upload cut off by a kill leaves: a file stored, its address never.
+    const orphan = path.join(uploads, `${'a'.repeat(32)}.png`);
+    const underWay = path.join(uploads, `${'b'.repeat(32)}.jpg`);
+    fs.writeFileSync(orphan, png(1024));
+    fs.writeFileSync(underWay, png(1024));
+    const twoMinutesAgo = new Date(Date.now() - 120_000);
+    fs.utimesSync(orphan, twoMinutesAgo, twoMinutesAgo);
+    fs.utimesSync(path.join(uploads, storedName(uploaded.data)), twoMinutesAgo, twoMinutesAgo);
+
+    const second = await startService({ JWT_SECRET }, first.dataDir);
+    try {
+      expect(new Set(fs.readdirSync(uploads))).toEqual(
+        new Set([storedName(uploaded.data), path.basename(underWay)]),
+      );
+      const served = await fetch(`${second.origin}${new URL(uploaded.data).pathname}`);
+      expect(served.status).toBe(200);
+    } finally {
+      await second.stop();
+    }
   });
 });

@@ -63,6 +63,9 @@ export function serviceForTests(env: Record<string, string> = {}): RunningServic
     get dataDir() {
       return started().dataDir;
     },
+    get pid() {
+      return started().pid;
+    },
     output: () => started().output(),
     call: (...args) => started().call(...args),
     stop: () => started().stop(),

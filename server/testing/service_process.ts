@@ -11,11 +11,21 @@ import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
+/**
+ * The instant a test service's clock starts at (development mode): every test sees the same
+ * China day, mid-morning, far from a midnight or a month's end, whenever it runs.
+ */
+export const SERVICE_CLOCK_START = '2026-12-16T10:00:00+08:00';
+/** The China day a test service's clock starts on. */
+export const SERVICE_TODAY = '2026-12-16';
+
 export type Answer = { code: number; msg?: string; data?: unknown; jwt?: string };
 
 export type RunningService = {
   origin: string;
   dataDir: string;
+  /** The service's process id, to read what it holds (memory, descriptors) from /proc. */
+  pid: number;
   /** Everything the service wrote to stdout and stderr so far. */
   output(): string;
   call(
@@ -43,6 +53,7 @@ export async function startService(
   env: Record<string, string> = {},
   dataDir: string = tempDataDir(),
 ): Promise<RunningService> {
+  const production = env.SERVICE_MODE === 'production';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -57,7 +68,11 @@ export async function startService(
       SMS_NUMBER_DAILY_CEILING: '100000',
       SMS_CLIENT_HOURLY_LIMIT: '100000',
       LOGIN_CLIENT_FAILURE_LIMIT: '100000',
+      SMS_HOURLY_BUDGET: '100000',
+      SMS_DAILY_BUDGET: '100000',
+      CONNECTIONS_PER_CLIENT: '100000',
       WEB_DIR: path.join(dataDir, 'no-web-build'),
+      ...(production ? {} : { DEV_CLOCK_START: SERVICE_CLOCK_START }),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -89,6 +104,7 @@ export async function startService(
   return {
     origin,
     dataDir,
+    pid: child.pid as number,
     output: () => output,
     async call(method, apiPath, params = {}, jwt) {
       const query = new URLSearchParams(

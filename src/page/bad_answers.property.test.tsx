@@ -106,14 +106,22 @@ afterEach(() => {
 });
 
 /** Answers the requests in order with `answers`, the last one for every later request. */
-function answerInOrder(answers: BadAnswer[]): BadAnswer[] {
+function answerInOrder(answers: BadAnswer[]): { given: BadAnswer[]; messages: string[] } {
   const given: BadAnswer[] = [];
+  const messages: string[] = [];
+  // A session ends once, at the first authentication failure for its token: the answers for the
+  // same token after it show nothing. A request sent without a token has no session to end.
+  const ended = new Set<string>();
   service.api.onAny().reply((config) => {
     const answer = answers[Math.min(given.length, answers.length - 1)];
     given.push(answer);
+    const expected = expectedMessages(answer);
+    const sent = String(config.headers?.jwt ?? '');
+    if (expected[0] !== AUTH_FAILED || sent === '' || !ended.has(sent)) messages.push(...expected);
+    if (expected[0] === AUTH_FAILED && sent !== '') ended.add(sent);
     return replyOf(answer, config);
   });
-  return given;
+  return { given, messages };
 }
 
 /** The mock adapter's reply for one answer (transport failures as the adapter makes them). */
@@ -135,7 +143,7 @@ function replyOf(answer: BadAnswer, config: object): Promise<[number, unknown, A
 }
 
 it(
-  'every screen that shows an answer stands up to any answer, with one message per failure',
+  'every screen that shows an answer stands up to any answer, with one message per failure (one per lost login)',
   async () => {
     const unhandled = recordUnhandledRejections();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -148,7 +156,7 @@ it(
           Global.confirmProtocol = true;
           if (target.user) Global.saveLogin('tok', { ...target.user });
           service.api.reset();
-          const given = answerInOrder(answers);
+          const { given, messages } = answerInOrder(answers);
           const toasts = recordToasts();
           try {
             renderApp(target.route, target.params as never);
@@ -162,7 +170,7 @@ it(
             // Each of these screens asks the service for something as it is used.
             expect(given.length).toBeGreaterThan(0);
             const shown = toasts.texts().filter((text) => !target.own?.includes(text));
-            expect(shown.sort()).toEqual(given.flatMap(expectedMessages).sort());
+            expect(shown.sort()).toEqual(messages.sort());
             const loginLost = given.some((answer) => expectedMessages(answer)[0] === AUTH_FAILED);
             if (loginLost) {
               expect(routeName()).toBe('/login/code');

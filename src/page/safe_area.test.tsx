@@ -4,8 +4,9 @@
  * entry of a list scrolls clear of the bottom one while the list itself runs to the edge.
  */
 import { act, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
+import { FlatList, Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { type Metrics } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { fakeService, ok } from '../../test/http';
@@ -98,6 +99,8 @@ describe('sign-in screen', () => {
 function bottomGap(node: ReactTestInstance): number {
   let gap = 0;
   for (let current: ReactTestInstance | null = node; current; current = current.parent) {
+    // Host views only: a component passes its style down to the one it draws.
+    if (typeof current.type !== 'string') continue;
     const style = styleOf(current);
     gap += Number(style.marginBottom ?? style.marginVertical ?? style.margin ?? 0);
     if (current !== node)
@@ -131,4 +134,30 @@ describe('lists', () => {
       expect(notched.gap).toBe(0);
     },
   );
+});
+
+describe('web pages', () => {
+  // A partner page's fixed bottom button (立即申请, 提交) must not lie under the home indicator
+  // or Android's navigation bar, which would take its taps.
+  it.each([
+    ['ios', 'WebViewComponent'],
+    ['ios', 'WebViewPermissionComponent'],
+    ['android', 'WebViewComponent'],
+    ['android', 'WebViewPermissionComponent'],
+  ] as const)('on %s, %s ends above the bottom inset', async (os, page) => {
+    const platform = Platform.OS;
+    Platform.OS = os;
+    try {
+      const pageEnd = async (metrics: Metrics) => {
+        await open(metrics, page, { title: '申请', url: 'https://partner.example/apply' });
+        const gap = bottomGap(screen.UNSAFE_getByType(WebView));
+        screen.unmount();
+        return gap;
+      };
+      expect(await pageEnd(PLAIN_PHONE)).toBe(0);
+      expect(await pageEnd(NOTCHED_IPHONE)).toBe(NOTCHED_IPHONE.insets.bottom);
+    } finally {
+      Platform.OS = platform;
+    }
+  });
 });

@@ -103,6 +103,8 @@ describe('Global.loadData', () => {
     await expect(Global.loadData()).rejects.toThrow();
     expect(Global.jwt).toBe('');
     expect(Global.loginSuccess).toBe(false);
+    // The agreement dialog shows again: nobody agreed in this run.
+    expect(Global.confirmProtocol).toBe(false);
   });
 });
 

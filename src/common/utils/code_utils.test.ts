@@ -45,5 +45,7 @@ describe('CodeUtils.checkPictureCode', () => {
 
   it('refuses any code for a number that is not 11 digits', () => {
     expect(CodeUtils.checkPictureCode('1380013800', good)).toBe(false);
+    // The derived digits read the first 11 only.
+    expect(CodeUtils.checkPictureCode(`${mobile}1234`, good)).toBe(false);
   });
 });

@@ -1,18 +1,10 @@
 /** A view filled with a gradient from its top edge to its bottom edge: the browser's CSS gradient. */
-import { type ReactNode, useMemo } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { View, type ViewStyle } from 'react-native';
 
-export function VerticalGradient({
-  top,
-  bottom,
-  style,
-  children,
-}: {
-  top: string;
-  bottom: string;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+import { type VerticalGradientProps } from './gradient.types';
+
+export function VerticalGradient({ top, bottom, style, children }: VerticalGradientProps) {
   // The web build passes the CSS property through as written.
   const fill = useMemo(
     () => ({ backgroundImage: `linear-gradient(to bottom, ${top}, ${bottom})` }) as ViewStyle,

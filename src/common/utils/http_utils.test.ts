@@ -139,6 +139,37 @@ describe('response interceptor', () => {
     },
   );
 
+  it('several requests failing at once: one toast and one return to the login screen', async () => {
+    jest.useFakeTimers(STACK_CLOCK);
+    renderApp('SettingPage');
+    await act(flush);
+    Global.saveLogin('tok', { pt: 20 });
+    const resets = jest.spyOn(AppRoutes, 'pushAndRemoveAll');
+    service.api.onGet('/account/score').reply(200, { code: 5006 });
+    service.api.onGet('/account/info/all').reply(200, { code: 5002 });
+    const answers = await act(() => Promise.all([Api.score(), Api.userInfo(), Api.score()]));
+    expect(answers).toEqual(Array(3).fill({ ok: false, reason: 'auth' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login/code']));
+    expect(toasts.texts()).toEqual(['认证失败，请重新登录']);
+    expect(resets).toHaveBeenCalledTimes(1);
+    resets.mockRestore();
+  });
+
+  it('an answer for a session a new login has replaced leaves the new one alone', async () => {
+    Global.saveLogin('old', { pt: 20 });
+    let answer: (reply: [number, object]) => void = () => undefined;
+    service.api
+      .onGet('/account/score')
+      .reply(() => new Promise<[number, object]>((resolve) => (answer = resolve)));
+    const pending = Api.score();
+    await flush();
+    Global.saveLogin('new', { pt: 20 });
+    answer([200, { code: 5006 }]);
+    expect(await pending).toEqual({ ok: false, reason: 'auth' });
+    expect(Global).toMatchObject({ requestJwt: 'new', jwt: 'new', loginSuccess: true });
+    expect(toasts.texts()).toEqual([]);
+  });
+
   it('leaves nothing below the login screen when it fails on a pushed screen', async () => {
     const platform = Platform.OS;
     Platform.OS = 'android';
@@ -282,6 +313,10 @@ describe('HttpUtils.authed', () => {
     ['https://p.example/a?jwt=', 'suffix', 'https://p.example/a?jwt=T'],
     [`${API_BASE_URL}/x`, 'query', `${API_BASE_URL}/x?jwt=T`],
     ['  https://p.example/a  ', 'query', 'https://p.example/a?jwt=T'],
+    // In the query, where the page's server reads it, never in the fragment.
+    ['https://p.example/a#part', 'query', 'https://p.example/a?jwt=T#part'],
+    ['https://p.example/a?x=1#p?y=2', 'query', 'https://p.example/a?x=1&jwt=T#p?y=2'],
+    ['https://p.example/a#/route?y=2', 'query', 'https://p.example/a?jwt=T#/route?y=2'],
     // The token never travels in the clear, nor to another app.
     ['http://p.example/a', 'query', 'http://p.example/a'],
     ['http://p.example/a?jwt=', 'suffix', 'http://p.example/a?jwt='],

@@ -73,6 +73,16 @@ function addressKey(url: string): string {
   return `${scheme}://${authority}${match[3] || '/'}`;
 }
 
+/**
+ * Whether this authentication failure ends the session: only an answer to a request sent with
+ * the token in use does. Requests sent side by side fail together (a screen's three requests,
+ * say): the first answer ends the session, and those after it, like any answer for a session
+ * already ended or replaced by a new login, change nothing and show nothing.
+ */
+function endsSession(response: AxiosResponse): boolean {
+  return String(response.config.headers?.get('jwt') ?? '') === Global.requestJwt;
+}
+
 export const ResponseInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
     if (answeredElsewhere(response, HttpUtils.getApiClient().getUri(response.config))) {
@@ -85,11 +95,13 @@ export const ResponseInterceptor = {
     const code = body.code;
     if (code === RESULT_CODE.OK) return response;
     if (code === RESULT_CODE.AUTH_FAILED || code === RESULT_CODE.AUTH_EXPIRED) {
-      ToastUtil.show(AUTH_FAILED);
-      Global.init();
-      // The session is gone: the login screen is left alone, with no screen of the old session
-      // below it for the back key to return to.
-      AppRoutes.pushAndRemoveAll();
+      if (endsSession(response)) {
+        ToastUtil.show(AUTH_FAILED);
+        Global.init();
+        // The session is gone: the login screen is left alone, with no screen of the old session
+        // below it for the back key to return to.
+        AppRoutes.pushAndRemoveAll();
+      }
       return Promise.reject(new ReportedFailure('auth', code));
     }
     if (code === RESULT_CODE.REFUSED) {

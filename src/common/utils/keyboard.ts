@@ -3,7 +3,7 @@
  * The browser reports no keyboard, so there the cover stays 0 and nothing moves.
  */
 import { useEffect, useState } from 'react';
-import { Keyboard, Platform } from 'react-native';
+import { Dimensions, Keyboard, Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const KeyboardUtils = {
@@ -19,13 +19,26 @@ function heightOf(frame: { height?: unknown } | null | undefined): number {
   return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0;
 }
 
+/** The keyboard's height from a change of its frame: 0 when the frame lies below the window. */
+function changedHeightOf(
+  frame: { height?: unknown; screenY?: unknown } | null | undefined,
+): number {
+  const top = frame?.screenY;
+  if (typeof top === 'number' && top >= Dimensions.get('window').height) return 0;
+  return heightOf(frame);
+}
+
 /**
  * How far up from the window's bottom edge the keyboard reaches; 0 while it is closed.
  *
  * iOS tells before the keyboard moves ("will" events) and reports the whole keyboard frame,
- * which starts at the bottom of the screen. Android tells once the keyboard is up and reports
- * its height without the navigation bar below it; the window reaches under that bar (edge to
- * edge), so the bar's inset is added back.
+ * which starts at the bottom of the screen; a keyboard that changes height while open (the emoji
+ * or voice panel, the suggestion bar) is reported as a change of frame. Android tells once the
+ * keyboard is up and reports its height without the navigation bar below it; the window reaches
+ * under that bar (edge to edge), so the bar's inset is added back. Up to Android 10 a change of
+ * height comes as a new "did show"; from Android 11 on React Native reports the keyboard's
+ * showing and hiding only (ReactRootView.checkForKeyboardEvents), so the height of its first
+ * showing stands until it closes.
  */
 export function useKeyboardCover(): number {
   const { bottom } = useSafeAreaInsets();
@@ -41,6 +54,13 @@ export function useKeyboardCover(): number {
       ),
       Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0)),
     ];
+    if (ios) {
+      subscriptions.push(
+        Keyboard.addListener('keyboardWillChangeFrame', (event) =>
+          setHeight(changedHeightOf(event?.endCoordinates)),
+        ),
+      );
+    }
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, []);
 

@@ -1,16 +1,10 @@
 /** A tap on this area outside a text field closes the keyboard. */
-import { type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { KeyboardUtils } from './keyboard';
+import { type KeyboardDismissAreaProps } from './keyboard_dismiss.types';
 
-export function KeyboardDismissArea({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function KeyboardDismissArea({ children, style }: KeyboardDismissAreaProps) {
   return (
     <Pressable onPress={KeyboardUtils.dismiss} accessible={false} style={style}>
       {children}

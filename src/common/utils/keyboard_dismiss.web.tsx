@@ -3,15 +3,10 @@
  * take the focus straight back out of the field. Browsers close their keyboard themselves when a
  * tap lands outside the field.
  */
-import { type ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export function KeyboardDismissArea({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
+import { type KeyboardDismissAreaProps } from './keyboard_dismiss.types';
+
+export function KeyboardDismissArea({ children, style }: KeyboardDismissAreaProps) {
   return <View style={style}>{children}</View>;
 }

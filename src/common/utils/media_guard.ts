@@ -99,3 +99,43 @@ export const NO_MEDIA_CAPTURE_SCRIPT = `(function () {
   guard(window);
 })();
 true;`;
+
+/**
+ * Android: a page's file input that asks for the camera (`<input type="file" capture>`) would
+ * open the camera straight away, and without the camera permission granted that path of
+ * react-native-webview starts nothing and never answers the page
+ * (RNCWebViewModuleImpl.startPhotoPickerIntent: no photo intent, so no chooser), which leaves
+ * every file input of the page dead until it reloads. This script, run before the page's own,
+ * drops `capture` from a file input as it is opened (a tap, a label, `click()` or `showPicker()`),
+ * so the library's chooser opens instead: the phone's files, and the camera beside them when the
+ * permission is granted. Like the script above it runs in the top document only.
+ */
+export const CHOOSER_FOR_FILE_INPUTS_SCRIPT = `(function () {
+  'use strict';
+  function withoutCapture(input) {
+    try {
+      if (input && input.tagName === 'INPUT' && String(input.type).toLowerCase() === 'file') {
+        input.removeAttribute('capture');
+      }
+    } catch (e) {}
+  }
+  document.addEventListener('click', function (event) {
+    withoutCapture(event.target);
+  }, true);
+  var proto = window.HTMLInputElement && window.HTMLInputElement.prototype;
+  ['click', 'showPicker'].forEach(function (name) {
+    var original = proto && proto[name];
+    if (typeof original !== 'function') return;
+    try {
+      Object.defineProperty(proto, name, {
+        value: function () {
+          withoutCapture(this);
+          return original.apply(this, arguments);
+        },
+        writable: false,
+        configurable: false
+      });
+    } catch (e) {}
+  });
+})();
+true;`;

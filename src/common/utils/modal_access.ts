@@ -11,7 +11,7 @@
  *   last control a press reached: TalkBack's double tap arrives as a click on the control
  *   itself, a touch (VoiceOver activates by one) at the view under the finger.
  */
-import { AccessibilityInfo, findNodeHandle, type ViewProps } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type ViewProps, type ViewStyle } from 'react-native';
 
 /** A drawn view (a ref's current value) the screen reader can be sent to. */
 export type FocusTarget = Parameters<typeof findNodeHandle>[0];
@@ -56,6 +56,9 @@ export const ModalAccess = {
 
   /** Props of a view that focus is moved to although it is no control (a dialog's title). */
   focusable: {} as ViewProps,
+
+  /** Style of that view: phones draw no focus ring on it. */
+  focusableStyle: {} as ViewStyle,
 
   /** Props of a layer that a screen reader's escape gesture closes (VoiceOver's scrub). */
   escape: (onEscape?: () => void): ViewProps => ({ onAccessibilityEscape: onEscape }),

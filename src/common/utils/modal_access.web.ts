@@ -6,7 +6,7 @@
  * has no counterpart of the phones' importantForAccessibility and accessibilityViewIsModal.
  * Focus moves to the dialog when it opens and back to the element that had it before.
  */
-import { type ViewProps } from 'react-native';
+import { type ViewProps, type ViewStyle } from 'react-native';
 
 /** A drawn element (a ref's current value); in the browser a view is its DOM element. */
 export type FocusTarget = unknown;
@@ -31,6 +31,13 @@ export const ModalAccess = {
   dialog: (name: string): ViewProps => ({ role: 'dialog', 'aria-modal': true, 'aria-label': name }),
 
   focusable: { tabIndex: -1 } as WebViewProps as ViewProps,
+
+  /**
+   * Style of that view: the browser rings an element that the page focuses after keyboard use,
+   * a black ring round a title's text that is no control; controls reached by the keyboard keep
+   * theirs. (The style is set too: an "auto" outline is drawn whatever its width.)
+   */
+  focusableStyle: { outlineStyle: 'solid', outlineWidth: 0 } as ViewStyle,
 
   escape: (onEscape?: () => void): ViewProps =>
     onEscape

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Camera } from 'expo-camera';
+import { requestCameraPermissionsAsync } from 'expo-image-picker';
 
 import { coldStart, flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
@@ -9,9 +9,7 @@ import { Dialogs } from './dialog_utils';
 import { PermissionUtils } from './permission_utils';
 import { LocalStorageUtils } from './storage_utils';
 
-jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
-
-const requestCamera = jest.mocked(Camera.requestCameraPermissionsAsync);
+const requestCamera = jest.mocked(requestCameraPermissionsAsync);
 const PAGE = 'https://app.example/app/third/tab?tabId=3&jwt=J';
 
 const answer = (status: string) => ({ status, granted: status === 'granted' }) as never;

@@ -30,6 +30,12 @@ describe('where a page navigation goes', () => {
     ['an installer name inside a path piece', 'https://x.example/apk/index.html', 'load'],
     ['a normal https page', 'https://x.example/loan/index.html?id=3', 'load'],
     ['a plain http page', 'http://x.example/', 'load'],
+    [
+      'an app link carrying a web address',
+      'weixin://dl/business/?u=https://x.example/',
+      'external',
+    ],
+    ['a page with "data:" in its query', 'https://x.example/share?u=data:text/html', 'load'],
     ['an empty frame', 'about:blank', 'load'],
     ['generated content', 'blob:https://x.example/1f2e', 'load'],
   ])('%s: %s → %s', (_, url, decision) => {
@@ -50,6 +56,22 @@ describe('a data: address', () => {
   it('leaves the other addresses a page makes itself to load', () => {
     expect(navigationDecision('about:blank', false)).toBe('load');
     expect(navigationDecision('blob:https://x.example/1f2e')).toBe('load');
+  });
+});
+
+describe('addresses never handed to the phone', () => {
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a script in upper case', 'JavaScript:alert(1)'],
+    ['a script with a tab inside its scheme', 'java\tscript:alert(1)'],
+    ['a script behind spaces', '  javascript:alert(1)'],
+    ['a VBScript', 'vbscript:msgbox(1)'],
+    ["a file of the phone's", 'file:///data/data/com.pemtu.wallet/shared_prefs/x.xml'],
+    ["a content provider's address", 'content://com.android.contacts/contacts'],
+    ['a page of its own making', 'data:text/html,<h1>登录</h1>'],
+  ])('%s, from the page itself, is refused', (_, url) => {
+    expect(navigationDecision(url, true)).toBe('refuse');
+    expect(navigationDecision(url)).toBe('refuse');
   });
 });
 
@@ -145,6 +167,7 @@ describe('what an intent link stands for', () => {
     ['a scheme that is no scheme', 'intent://pay#Intent;scheme=wallet%20pay;end'],
     ['a scheme starting with a digit', 'intent://pay#Intent;scheme=1pay;end'],
     ['an address with a space', 'intent://pay now#Intent;scheme=walletpay;end'],
+    ['a scheme with its colon', 'intent://alert(1)#Intent;scheme=javascript:;end'],
   ])('gives no app address for %s', (_, url) => {
     expect(parseIntentLink(url).app).toBeNull();
   });
@@ -250,6 +273,9 @@ describe('addresses that may carry the session token', () => {
     ['https://', false],
     ['weixin://dl/x', false],
     ['javascript:alert(1)', false],
+    ['http://partner.example/?next=https://x.example/', false],
+    ['weixin://dl/business/?u=https://x.example/', false],
+    [`evilapp:${SERVICE_ORIGIN}/x`, false],
     ['', false],
   ])('with the production service, %s: %s', (url, allowed) => {
     expect(maySendToken(url)).toBe(allowed);
@@ -263,6 +289,7 @@ describe('addresses that may carry the session token', () => {
     ['http://192.168.1.5:8080.evil.example/x', false],
     ['http://192.168.1.5:8080@evil.example/x', false],
     ['http://evil.example/?http://192.168.1.5:8080', false],
+    ['evilapp:http://192.168.1.5:8080/x', false],
   ])('with a local plain-http service, %s: %s', (url, allowed) => {
     jest.isolateModules(() => {
       process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://192.168.1.5:8080';

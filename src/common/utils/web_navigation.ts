@@ -17,13 +17,38 @@ export const WEB_BACK_WINDOW_MS = 1000;
  */
 const PAGE_INTERNAL = /^(about|blob|data):/i;
 
-const DATA_ADDRESS = /^\s*data:/i;
+/**
+ * Schemes no navigation of a page may load or hand to the phone's opener: scripts, the phone's
+ * files and content, and a page of the address's own making (see `navigationDecision`).
+ */
+const REFUSED_SCHEMES = new Set(['javascript', 'vbscript', 'file', 'content', 'data']);
+
+/**
+ * An address's scheme in lower case, read as a web view reads it: tabs and line breaks anywhere
+ * and leading spaces and control characters do not count ("java\tscript:" is "javascript").
+ */
+function schemeOf(url: string): string {
+  const cleaned = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  return /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1].toLowerCase() ?? '';
+}
 
 const WEB_ADDRESS = /^https?:\/\/[^/?#\s]+/i;
 
 /** An http or https address with a host: something the web view can load. */
 export function isWebAddress(url: string): boolean {
   return WEB_ADDRESS.test(url);
+}
+
+/**
+ * The text as a web address for the phone's opener, or null when it is none: trimmed, and its
+ * scheme in lower case, since Android matches the apps that take an address by a scheme written
+ * case for case ("HTTPS://" reaches no browser).
+ */
+export function webAddressOf(text: string | undefined): string | null {
+  const address = text?.trim() ?? '';
+  if (!isWebAddress(address)) return null;
+  const colon = address.indexOf(':');
+  return `${address.slice(0, colon).toLowerCase()}${address.slice(colon)}`;
 }
 
 /** Schemes are case-insensitive; "HTTPS://" is as much a web address as "https://". */
@@ -52,7 +77,8 @@ export function maySendToken(url: string, serviceOrigin: string = SERVICE_ORIGIN
 export type TokenForm = 'query' | 'suffix';
 
 /**
- * The one way the session token joins an address: as its "jwt" query parameter ('query'), or
+ * The one way the session token joins an address: as its "jwt" query parameter ('query', before
+ * any fragment), or
  * appended as it stands ('suffix', for the service's links that already end with their own
  * parameter name). Only an address that may carry the token gets it (`maySendToken`: https, or
  * the service's own origin); any other is returned unchanged and opens without it.
@@ -66,8 +92,12 @@ export function withToken(
   const address = url.trim();
   if (!maySendToken(address, serviceOrigin)) return address;
   if (form === 'suffix') return `${address}${token}`;
-  const separator = address.includes('?') ? '&' : '?';
-  return `${address}${separator}jwt=${token}`;
+  // Before the fragment: a token behind "#" never reaches the page's server, and stays in the
+  // page history for any script of the page to read.
+  const hash = address.indexOf('#');
+  const [path, fragment] = hash < 0 ? [address, ''] : [address.slice(0, hash), address.slice(hash)];
+  const separator = path.includes('?') ? '&' : '?';
+  return `${path}${separator}jwt=${token}${fragment}`;
 }
 
 /** An Android installer: the last "."-piece of the address mentions "apk" (a query may follow). */
@@ -90,10 +120,12 @@ export type NavigationDecision = 'load' | 'external' | 'intent' | 'refuse';
  * them, and a navigation without the flag is taken as the page's.
  */
 export function navigationDecision(url: string, isTopFrame?: boolean): NavigationDecision {
-  // A page of the address's own making, shown under the title bar of the page that opened it,
-  // can pass for any site (a login form, a payment page): refused, in the page and in frames.
-  // Pictures written as data: addresses are no navigation and still show.
-  if (DATA_ADDRESS.test(url)) return 'refuse';
+  // A page of the address's own making (data:), shown under the title bar of the page that
+  // opened it, can pass for any site (a login form, a payment page): refused, in the page and in
+  // frames; pictures written as data: addresses are no navigation and still show. A script, a
+  // file of the phone or a content provider's address is refused too: handed to the opener it
+  // would run or open something of the phone's on the page's word.
+  if (REFUSED_SCHEMES.has(schemeOf(url))) return 'refuse';
   if (PAGE_INTERNAL.test(url)) return 'load';
   const leavesTheApp =
     !startsWithWebScheme(url) ||
@@ -211,12 +243,36 @@ export function grantMediaRequest(
 
 /**
  * Navigations of the permission-aware page stay in its web view; none is handed to another app.
- * Every http and https page loads; addresses the web view cannot show are refused, so the page
- * stays where it was. Loading a plain-http page hands it no camera: the system web views expose
+ * Every http and https page loads; addresses the web view cannot show, and those the plain page
+ * refuses (a page of the address's own making, scripts, the phone's files), are refused, so the
+ * page stays where it was. Loading a plain-http page hands it no camera: the system web views expose
  * the camera to secure (https) pages only.
  */
 export function mayLoadInPermissionPage(url: string): boolean {
+  if (REFUSED_SCHEMES.has(schemeOf(url))) return false;
   return PAGE_INTERNAL.test(url) || isWebAddress(url);
+}
+
+/** An address's host in lower case, without port; empty when it has none. */
+function hostOf(url: string): string {
+  const origin = originOf(url);
+  const authority = origin.slice(origin.indexOf('://') + 3);
+  return authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+}
+
+/**
+ * How iOS answers the permission-aware page's capture requests while it shows `pageUrl`: on the
+ * host the page was opened with, that host's requests are granted and any other's (a frame of
+ * another host) is put to the user; once the page has gone to another host, every request is put
+ * to the user. The web view's own same-host rule compares with the page it shows, whatever host
+ * that is, so the second case needs its own setting.
+ */
+export function capturePermissionOf(
+  openedUrl: string,
+  pageUrl: string,
+): 'grantIfSameHostElsePrompt' | 'prompt' {
+  const host = hostOf(openedUrl);
+  return host !== '' && hostOf(pageUrl) === host ? 'grantIfSameHostElsePrompt' : 'prompt';
 }
 
 /** A load progress report (0..1) as the bar shows it: within 0..1, nonsense as 0. */

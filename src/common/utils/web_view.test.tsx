@@ -59,9 +59,11 @@ describe.each(['WebViewComponent', 'WebViewPermissionComponent'] as const)('%s',
   });
 });
 
-describe('new windows on Android', () => {
+// Android hands new windows to a detached view of the library's, iOS would load them in the page
+// itself (an empty one blanks it): on both the handler puts them to the page's decision.
+describe.each(['android', 'ios'] as const)('new windows on %s', (os) => {
   beforeEach(() => {
-    Platform.OS = 'android';
+    Platform.OS = os;
   });
 
   async function openWindow(targetUrl: unknown) {
@@ -85,6 +87,8 @@ describe('new windows on Android', () => {
       [],
     ],
     ['an empty window', 'about:blank', [], []],
+    ['an empty window in upper case', 'ABOUT:BLANK', [], []],
+    ['an empty address', '', [], []],
     ['no address', undefined, [], []],
   ])('of the web page: %s', async (_, target, loaded, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -106,20 +110,6 @@ describe('new windows on Android', () => {
     expect(pageNavigations()).toEqual(loaded);
     expect(open).not.toHaveBeenCalled();
   });
-});
-
-describe('new windows on iOS', () => {
-  // The library loads them in the view itself once the decision let them through; a handler of
-  // ours would make it cancel them instead.
-  it.each(['WebViewComponent', 'WebViewPermissionComponent'] as const)(
-    'are left to the web view on %s',
-    (name) => {
-      Platform.OS = 'ios';
-      openPage(name);
-      expect(webView().onOpenWindow).toBeUndefined();
-      expect(typeof webView().onShouldStartLoadWithRequest).toBe('function');
-    },
-  );
 });
 
 /** The app in front or not, and a way to bring it back to the front. */

@@ -5,15 +5,15 @@
  * library's own origin list would otherwise hand other schemes to the opener behind our back).
  *
  * New windows (`target="_blank"`, `window.open`) open in the same view, as the page's own
- * navigations, through the same decision:
- * - iOS does that by itself: the new window's navigation is first put to the decision, and the
- *   library then loads it in the view (it makes no second view).
- * - Android hands every new window to a second, detached view of the library's, which without a
- *   handler of ours passes the address to the system browser, token and all. With the handler the
- *   detached view loads nothing and reports the address (`onOpenWindow`); it is put to the page's
- *   decision here and, when the decision keeps it in the view, loaded in the page. Multiple-window
- *   support stays on: turned off, the system web view would open new windows in place by itself,
- *   but old versions of it then let a frame run its script in the page.
+ * navigations, through the same decision. Without a handler of ours, Android hands every new
+ * window to a second, detached view of the library's, which passes the address to the system
+ * browser, token and all; iOS loads the new window's request in the page itself, so an empty
+ * window ("about:blank", `window.open()`) blanks the page. With the handler neither loads
+ * anything and both report the address (`onOpenWindow`): an empty one is dropped, any other is
+ * put to the page's decision here and, when the decision keeps it in the view, loaded in the
+ * page. Multiple-window support stays on: turned off, Android's system web view would open new
+ * windows in place by itself, but old versions of it then let a frame run its script in the
+ * page.
  *
  * When the system ends the page's web process (low memory, often while the camera is in front),
  * the page would stay white. It is loaded again once the app is in front:
@@ -84,6 +84,9 @@ export type AppWebViewProps = Omit<
 export type NavigationRequest = { url: string; isTopFrame?: boolean };
 
 const EVERY_ORIGIN = ['*'];
+
+/** The address of a window opened empty: none, or "about:blank". */
+const EMPTY_WINDOW = /^\s*(about:blank([?#].*)?)?\s*$/i;
 
 export const DOWNLOADING_MESSAGE = '正在下载，可在通知栏查看进度';
 export const NO_DOWNLOAD_PERMISSION_MESSAGE =
@@ -235,11 +238,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const target = event.nativeEvent?.targetUrl;
-    if (typeof target !== 'string') return;
+    // An empty window would only blank the page, or end in a toast from the opener.
+    if (typeof target !== 'string' || EMPTY_WINDOW.test(target)) return;
     const keep = onShouldStartLoadWithRequest
       ? onShouldStartLoadWithRequest({ url: target })
       : true;
-    // An empty window ("about:blank") would only blank the page.
     if (keep && isWebAddress(target)) loadInPlace(view.current, target);
   };
 
@@ -261,7 +264,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       downloadingMessage={DOWNLOADING_MESSAGE}
       lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
       setSupportMultipleWindows
-      onOpenWindow={Platform.OS === 'android' ? onOpenWindow : undefined}
+      onOpenWindow={onOpenWindow}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onError={ignore}
       renderError={LoadFailed}

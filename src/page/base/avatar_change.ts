@@ -4,13 +4,14 @@
  * The screen stays usable meanwhile; a second tap during an upload starts another change, and of
  * two successful uploads the answer that arrives last stays.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { UserInfo } from '../../common/bean/common_bean';
 import { Global } from '../../common/bean/global_bean';
 import { uploadHeadImg } from '../../common/utils/api';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { ImagePicker } from '../../common/utils/image_picker';
+import { useServiceData } from '../../common/utils/service_data';
 import { ToastUtil } from '../../common/utils/toast_utils';
 
 export const AVATAR_REFUSED = '请选择jpg,png,ico格式的图片,文件小于3M';
@@ -49,21 +50,14 @@ async function changeAvatar(show: (address: string) => void): Promise<void> {
 /** `avatar`: the user record's "headImgSrc" ("" for none), redrawn after each upload. */
 export function useAvatarChange(): { avatar: string; changeAvatar: () => void } {
   const [avatar, setAvatar] = useState(() => UserInfo.text(Global.userInfo, 'headImgSrc') ?? '');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { stillHere } = useServiceData();
 
   const start = useCallback(() => {
     void changeAvatar((address) => {
       // A screen that is gone is left alone; the user record has the address already.
-      if (mounted.current) setAvatar(address);
+      if (stillHere()) setAvatar(address);
     });
-  }, []);
+  }, [stillHere]);
 
   return { avatar, changeAvatar: start };
 }

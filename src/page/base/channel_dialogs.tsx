@@ -27,7 +27,7 @@ export function UpdateDialog({ record, onUpdate }: { record: UpdateRecord; onUpd
         <View style={styles.updateTitleRow}>
           <Text
             ref={title}
-            style={styles.updateTitle}
+            style={[styles.updateTitle, ModalAccess.focusableStyle]}
             accessibilityRole="header"
             {...ModalAccess.focusable}
           >

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Camera } from 'expo-camera';
 import { Image } from 'expo-image';
+import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { accessibilitySettings } from '../../../test/accessibility_info';
@@ -21,9 +21,7 @@ import { ServiceUrls } from '../../common/const/service';
 
 import { passedOver } from './channel_data';
 
-jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
-
-const requestCamera = jest.mocked(Camera.requestCameraPermissionsAsync);
+const requestCamera = jest.mocked(requestCameraPermissionsAsync);
 
 let service: ReturnType<typeof fakeService>;
 

@@ -23,6 +23,7 @@ import { PermissionUtils } from '../../common/utils/permission_utils';
 import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
+import { webAddressOf } from '../../common/utils/web_navigation';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { ScrollLockProvider, useScrollLock } from '../component/scroll_lock';
 
@@ -189,7 +190,7 @@ function readPopUp(advert: JsonValue): { id: string; content: PopUpContent } | n
 
 /** Hands the installer address to the phone; the dialog stays open either way. */
 function startDownload(record: UpdateRecord) {
-  const url = webAddress(record.downloadUrl);
+  const url = webAddressOf(record.downloadUrl);
   if (url === null) {
     ToastUtil.show('下载失败');
     return;
@@ -198,17 +199,6 @@ function startDownload(record: UpdateRecord) {
     () => ToastUtil.toastLongTime('下载成功后安装完成更新'),
     () => ToastUtil.show('下载失败'),
   );
-}
-
-/** The text as an http(s) address, or null when it is none. */
-function webAddress(text: string | undefined): string | null {
-  if (!text) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? text : null;
-  } catch {
-    return null;
-  }
 }
 
 export function ChannelPage() {

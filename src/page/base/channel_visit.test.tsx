@@ -302,25 +302,38 @@ describe('update check', () => {
       await act(flush);
     }
 
-    it('hands the installer address to the phone and says how to finish', async () => {
-      openURL.mockResolvedValue(true);
-      await pressUpdate();
-      expect(openURL).toHaveBeenCalledWith('https://dl.example/pemtu.apk');
-      expect(toasts.all.map(({ text, durationMs }) => [text, durationMs])).toEqual([
-        ['下载成功后安装完成更新', 3500],
-      ]);
-      expect(updateShown()).toBe(true);
-    });
+    it.each([
+      ['as it stands', 'https://dl.example/pemtu.apk', 'https://dl.example/pemtu.apk'],
+      // Android finds the app that takes an address by its scheme written case for case.
+      [
+        'with the scheme in lower case',
+        'HTTPS://dl.example/Pemtu.apk',
+        'https://dl.example/Pemtu.apk',
+      ],
+      ['trimmed', ' https://dl.example/pemtu.apk\n', 'https://dl.example/pemtu.apk'],
+    ])(
+      'hands the installer address %s to the phone and says how to finish',
+      async (_, downloadUrl, opened) => {
+        openURL.mockResolvedValue(true);
+        await pressUpdate(withUpdate({ downloadUrl }));
+        expect(openURL).toHaveBeenCalledWith(opened);
+        expect(toasts.all.map(({ text, durationMs }) => [text, durationMs])).toEqual([
+          ['下载成功后安装完成更新', 3500],
+        ]);
+        expect(updateShown()).toBe(true);
+      },
+    );
 
     it.each([
-      ['the phone cannot open it', 'https://dl.example/pemtu.apk'],
-      ['there is no address', undefined],
-      ['the address is not a web address', 'not an address'],
-      ['the address is of another scheme', 'javascript:alert(1)'],
-    ])('fails with "下载失败" when %s, the dialog staying', async (_, downloadUrl) => {
+      ['the phone cannot open it', 'https://dl.example/pemtu.apk', 1],
+      ['there is no address', undefined, 0],
+      ['the address is not a web address', 'not an address', 0],
+      ['the address is of another scheme', 'javascript:alert(1)', 0],
+      ['the address has no host', 'https:dl.example/pemtu.apk', 0],
+    ])('fails with "下载失败" when %s, the dialog staying', async (_, downloadUrl, opened) => {
       openURL.mockRejectedValue(new Error('no app'));
       await pressUpdate(withUpdate({ downloadUrl }));
-      expect(openURL).toHaveBeenCalledTimes(downloadUrl?.startsWith('https') ? 1 : 0);
+      expect(openURL).toHaveBeenCalledTimes(opened);
       expect(toasts.all.map(({ text, durationMs }) => [text, durationMs])).toEqual([
         ['下载失败', 2000],
       ]);

@@ -4,7 +4,7 @@
  * the step after a successful login.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -26,6 +26,7 @@ import { Dialogs } from '../../common/utils/dialog_utils';
 import { useKeyboardCover } from '../../common/utils/keyboard';
 import { KeyboardDismissArea } from '../../common/utils/keyboard_dismiss';
 import { Picture } from '../../common/utils/picture';
+import { useServiceData } from '../../common/utils/service_data';
 import { AppRoutes, type AppNavigation } from '../../route';
 
 export const AGREEMENT_REQUIRED = '请您先勾选并同意底部用户协议与隐私政策再继续登录';
@@ -50,14 +51,8 @@ export function checkAgreed(agreed: boolean): boolean {
 export function useStillHere(): () => boolean {
   const navigation = useNavigation<AppNavigation>();
   const { key } = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current && navigation.getState().routes.some((route) => route.key === key);
+  const { stillHere: mounted } = useServiceData();
+  return () => mounted() && navigation.getState().routes.some((route) => route.key === key);
 }
 
 /** The login's effects: token, flag, storage, then the record; the home shell replaces the screen. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { drag } from '../../../test/drag';
 import { startEachTest } from '../../../test/each_test';
@@ -14,6 +14,7 @@ import { asset } from '../../common/const/assets';
 import { ServiceUrls } from '../../common/const/service';
 import { AppRoutes } from '../../route';
 import { Carousel } from '../component/carousel';
+import { NetImage } from '../component/net_image';
 
 import { MyPageState } from './my_page';
 
@@ -378,6 +379,39 @@ describe('member banners', () => {
     screen
       .queryAllByRole('button', { includeHiddenElements: true })
       .filter((page) => page.props.accessibilityLabel === '会员广告');
+
+  describe('on a wide window', () => {
+    const startWindow = Dimensions.get('window');
+    const setWidth = (width: number) => {
+      const window = { ...startWindow, width };
+      act(() => Dimensions.set({ window, screen: window }));
+    };
+    afterEach(() => setWidth(startWindow.width));
+
+    it.each([
+      // window width -> banner height, fixed picture width (390 × 120 at most 150 high)
+      [390, 120, 390],
+      [1024, 150, 487.5],
+    ])(
+      '%i wide, keeps to a phone height of %i, its pictures whole',
+      async (width, height, fixed) => {
+        setWidth(width);
+        await openMyPage({ myBannerList: [] });
+        const picture = screen
+          .UNSAFE_getAllByType(Image)
+          .find((image) => image.props.source === asset('assets/app/my_banner.png'));
+        expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: fixed, height });
+      },
+    );
+
+    it('turns its banners in a carousel as high as that, drawing each picture whole', async () => {
+      setWidth(1024);
+      await openMyPage({ myBannerList: [banner('', 0), banner('', 0)] });
+      const carousel = screen.UNSAFE_getByType(Carousel);
+      expect(carousel.props).toMatchObject({ width: 1024, height: 150 });
+      expect(screen.UNSAFE_getAllByType(NetImage).every((image) => image.props.whole)).toBe(true);
+    });
+  });
 
   it('shows the fixed picture without taps when there are none', async () => {
     await openMyPage({ myBannerList: [] });

@@ -5,7 +5,7 @@
  * for each time.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Easing,
   Pressable,
@@ -33,6 +33,7 @@ import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PictureBackground } from '../../common/utils/picture';
+import { useServiceData } from '../../common/utils/service_data';
 import { reachFor } from '../../common/utils/touch_target';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { Carousel } from '../component/carousel';
@@ -71,6 +72,11 @@ const SIGN_BUTTON_HEIGHT = 30;
 
 /** my_banner.png is 390 × 120; the carousel has the same proportions. */
 const BANNER_RATIO = 120 / 390;
+/**
+ * On a wide window (a tablet, a desktop browser) the banner keeps to a phone's height, rather
+ * than fill most of the screen, and its pictures are drawn whole in the middle.
+ */
+const BANNER_MAX_HEIGHT = 150;
 
 /** The height of "精选服务" and the login it was taken for (`Global.session`). */
 let menuHeight: { session: number; height: number } | undefined;
@@ -121,23 +127,21 @@ export function MyPage() {
   const rows = menuHeight / MENU_ROW_HEIGHT;
   const sectionHeight = menuHeight + growth.title + rows * (growth.cell - MENU_CELL_HEIGHT);
   const [membership, setMembership] = useState(readMembership);
-  const mounted = useRef(true);
+  const { load } = useServiceData();
 
   const refreshData = () => setMembership(readMembership());
 
   useEffect(() => {
-    mounted.current = true;
-    const session = Global.session;
-    void Api.score().then((answer) => {
-      // Points of a user who has logged out meanwhile belong to no one here.
-      if (!answer.ok || Global.session !== session) return;
-      Global.userInfo.score = answer.data;
-      if (mounted.current) setMembership((current) => ({ ...current, score: answer.data }));
+    // Points of a user who has logged out meanwhile belong to no one here: the hook drops them.
+    load(() => Api.score(), {
+      keep: (answer) => {
+        if (answer.ok) Global.userInfo.score = answer.data;
+      },
+      show: (answer) => {
+        if (answer.ok) setMembership((current) => ({ ...current, score: answer.data }));
+      },
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [load]);
 
   const signIn = () => {
     refreshData();
@@ -357,13 +361,17 @@ function MenuGrid({ cells, cellHeight }: { cells: React.ReactElement[]; cellHeig
  */
 function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: number) => void }) {
   const { width } = useWindowDimensions();
-  const height = Math.round(width * BANNER_RATIO);
+  const height = Math.min(Math.round(width * BANNER_RATIO), BANNER_MAX_HEIGHT);
 
   if (banners.length === 0) {
     return (
       <CachedImage
         source={asset('assets/app/my_banner.png')}
-        style={[styles.banner, { width, height }]}
+        style={[
+          styles.banner,
+          styles.fixedBanner,
+          { width: Math.min(width, height / BANNER_RATIO), height },
+        ]}
         contentFit="cover"
         decorative
       />
@@ -387,7 +395,7 @@ function Banner({ banners, onTap }: { banners: BannerEntry[]; onTap: (index: num
           onPress={() => onTap(index)}
           style={styles.bannerPage}
         >
-          <NetImage uri={item.imgSrc} style={styles.bannerImage} decorative />
+          <NetImage uri={item.imgSrc} style={styles.bannerImage} whole decorative />
         </Pressable>
       )}
     />
@@ -464,6 +472,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   gridCell: { width: '25%' },
   banner: { marginTop: 12 },
+  fixedBanner: { alignSelf: 'center' },
   bannerPage: { flex: 1, paddingHorizontal: 12 },
   bannerImage: { flex: 1, borderRadius: 10, overflow: 'hidden' },
 });

@@ -4,7 +4,7 @@
  * plan's state and the list reloads after every join and clock-in.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { doublePressRule } from '../../common/utils/app_utils';
 import { CachedImage } from '../../common/utils/cached_image';
 import { type Color, HexColor } from '../../common/utils/color_utils';
 import { useHighContrast } from '../../common/utils/high_contrast';
+import { useServiceData } from '../../common/utils/service_data';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { reachFor } from '../../common/utils/touch_target';
 import { type AppNavigation, AppRoutes } from '../../route';
@@ -67,34 +68,35 @@ export function NormalPage() {
   // Every guarded tap records its time, as the back-press rule does with presses; one guard for
   // every card and both of its controls.
   const [guardedTap] = useState(() => doublePressRule(QUICK_CLICK_MS));
-  /** Counts plan loads: only the answer to the latest one may fill the list. */
-  const loads = useRef(0);
+  /** Only the answer to the latest plan load may fill the list. */
+  const { load } = useServiceData();
   // Gone from the stack (also while it still slides out): answers change nothing on it.
   const stillHere = useStillHere();
 
   /** True when the tap comes at most 1 s after the previous guarded tap, and is ignored. */
   const _quickClick = () => guardedTap() === 'exit';
 
-  async function loadPlan() {
-    const load = ++loads.current;
-    const answer = await Api.planHome();
+  function loadPlan() {
     // An older load may hold statuses from before the latest join or clock-in.
-    if (!stillHere() || load !== loads.current || !answer.ok) return;
-    setPlans(answer.data);
+    load(() => Api.planHome(), {
+      show: (answer) => {
+        if (stillHere() && answer.ok) setPlans(answer.data);
+      },
+    });
   }
 
   async function _join(id: string) {
     const answer = await Api.planJoin({ planId: id });
     if (!answer.ok) return;
     ToastUtil.show('挑战成功，每天记得打卡哟~');
-    if (stillHere()) void loadPlan();
+    if (stillHere()) loadPlan();
   }
 
   async function _clock(id: string) {
     const answer = await Api.planClock({ planId: id });
     if (!answer.ok) return;
     ToastUtil.show('打卡成功，继续保持哟~');
-    if (stillHere()) void loadPlan();
+    if (stillHere()) loadPlan();
   }
 
   async function _planRecord(id: string) {
@@ -123,7 +125,7 @@ export function NormalPage() {
   }
 
   // Loads once per screen; later loads follow a join or clock-in.
-  const onCreate = useEffectEvent(() => void loadPlan());
+  const onCreate = useEffectEvent(() => loadPlan());
   useEffect(() => onCreate(), []);
 
   // The last card scrolls clear of the home indicator or the button bar.

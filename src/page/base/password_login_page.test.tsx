@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startEachTest } from '../../../test/each_test';
@@ -102,9 +101,9 @@ describe('logging in', () => {
 });
 
 describe('password eye', () => {
-  const eyeColor = () => {
+  const eyeColor = (name: string) => {
     const glyph = screen
-      .getByLabelText('显示密码')
+      .getByLabelText(name)
       .findAll(
         (node) => (node.type as unknown) === 'Text' && typeof node.props.style !== 'undefined',
       )[0];
@@ -112,18 +111,20 @@ describe('password eye', () => {
   };
   const hidden = () => screen.getByLabelText('密码').props.secureTextEntry;
 
+  // Its name says what a tap does: 显示密码 while the password is hidden, 隐藏密码 while it shows.
   it('is grey while the password is hidden and takes the icon colour while it shows', async () => {
     await open();
     expect(hidden()).toBe(true);
-    expect(eyeColor()).toBe('rgba(158, 158, 158, 1)');
+    expect(eyeColor('显示密码')).toBe('rgba(158, 158, 158, 1)');
 
-    fireEvent.press(screen.getByLabelText('显示密码'));
+    fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     expect(hidden()).toBe(false);
-    expect(eyeColor()).toBe(MD3LightTheme.colors.onSurfaceVariant);
+    expect(eyeColor('隐藏密码')).toBe('rgba(73, 69, 79, 1)');
+    expect(screen.queryByRole('button', { name: '显示密码' })).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('显示密码'));
+    fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
     expect(hidden()).toBe(true);
-    expect(eyeColor()).toBe('rgba(158, 158, 158, 1)');
+    expect(eyeColor('显示密码')).toBe('rgba(158, 158, 158, 1)');
   });
 });
 

@@ -71,7 +71,8 @@ export function PasswordLoginPage() {
       right={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="显示密码"
+          // Named by what a tap does: shows the password while it is hidden, hides it once shown.
+          accessibilityLabel={obscure ? '显示密码' : '隐藏密码'}
           hitSlop={4}
           onPress={() => setObscure((hidden) => !hidden)}
           style={styles.eye}

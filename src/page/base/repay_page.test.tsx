@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Camera } from 'expo-camera';
+import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { Image, RefreshControl, StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
@@ -11,8 +11,6 @@ import { Global } from '../../common/bean/global_bean';
 import { asset } from '../../common/const/assets';
 import { SERVICE_ORIGIN } from '../../common/const/service';
 import { AppRoutes } from '../../route';
-
-jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
 
 const PATH = '/account/credit/appUser/all';
 const FOOTER = '以上服务将跳转至第三方借贷平台，本平台不参与你的全部借钱业务';
@@ -278,7 +276,7 @@ describe('another user', () => {
 
 describe('去查看', () => {
   it("is named by its partner and opens the partner's repayment page through the camera prompt, titled by the partner", async () => {
-    jest.mocked(Camera.requestCameraPermissionsAsync).mockResolvedValue({
+    jest.mocked(requestCameraPermissionsAsync).mockResolvedValue({
       status: 'granted',
       granted: true,
     } as never);

@@ -4,7 +4,7 @@
  * a minute of the last load shows it at once without asking again; pull-to-refresh always asks.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,6 +25,7 @@ import { useContrastColors } from '../../common/utils/contrast_colors';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
 import { Picture } from '../../common/utils/picture';
+import { type Freshness, useServiceData } from '../../common/utils/service_data';
 import { reachFor } from '../../common/utils/touch_target';
 import { AppRoutes, type AppNavigation } from '../../route';
 import { TitleBar } from '../component/common';
@@ -36,17 +37,14 @@ export const RELOAD_AFTER_MS = 60_000;
 const BORROW_BUTTON_HEIGHT = 40;
 const OPEN_BUTTON_HEIGHT = 36;
 
-/**
- * Whether a load finished less than a whole minute ago. A clock set back since then gives a
- * negative time, which counts as long ago: the list would otherwise stay as it is until the
- * clock has caught up.
- */
-function loadedRecently(now: number): boolean {
-  const last = Global.repayLastLoadTime;
-  if (last === undefined) return false;
-  const elapsed = now - last;
-  return elapsed >= 0 && Math.trunc(elapsed / RELOAD_AFTER_MS) < 1;
-}
+/** The list's minute, counted from the end of the last load of the user logged in. */
+const LIST_FRESHNESS: Freshness = {
+  windowMs: RELOAD_AFTER_MS,
+  read: () => Global.repayLastLoadTime,
+  write: (time) => {
+    Global.repayLastLoadTime = time;
+  },
+};
 
 /** The partner's repayment page on the service, with the token. */
 export function repayUrl(item: RepaymentItem): string {
@@ -55,44 +53,37 @@ export function repayUrl(item: RepaymentItem): string {
 
 export function RepayPage() {
   const navigation = useNavigation<AppNavigation>();
-  // A load finished within the minute: the list is shown at once and nothing is asked.
-  const [skipLoad] = useState(() => loadedRecently(Date.now()));
-  const [loading, setLoading] = useState(!skipLoad);
+  // A load finished within the minute (`fresh`): the list is shown at once and nothing is asked.
+  const { fresh, load, forget } = useServiceData(LIST_FRESHNESS);
+  const [loading, setLoading] = useState(!fresh);
   const [list, setList] = useState(() => Global.repayList);
-  const mounted = useRef(true);
-  /** Only the newest load of this screen ends its progress indicator. */
-  const newestLoad = useRef(0);
 
-  /** Sends the request and returns; the answer replaces the list and ends the load. */
-  const loadPage = () => {
-    const load = ++newestLoad.current;
-    const session = Global.session;
-    void Api.creditApps().then((answer) => {
-      // Sent for a user who has logged out since: it must not reach the next one.
-      const sameUser = Global.session === session;
-      if (sameUser && answer.ok) Global.repayList = answer.data.map(RepaymentItem.fromJson);
-      if (mounted.current && load === newestLoad.current) {
+  /**
+   * Sends the request and returns; the answer replaces the list, also when the tab has been left,
+   * and the newest one ends the load.
+   */
+  const loadPage = () =>
+    load(() => Api.creditApps(), {
+      keep: (answer) => {
+        if (answer.ok) Global.repayList = answer.data.map(RepaymentItem.fromJson);
+      },
+      show: () => {
         setList(Global.repayList);
         setLoading(false);
-      }
-      if (sameUser) Global.repayLastLoadTime = Date.now();
+      },
     });
-  };
 
   /** Pull-to-refresh: a load whatever the time of the last one. */
   const refreshData = () => {
-    Global.repayLastLoadTime = undefined;
+    forget();
     setLoading(true);
     loadPage();
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!skipLoad) loadPage();
-    return () => {
-      mounted.current = false;
-    };
-  }, [skipLoad]);
+  const onCreate = useEffectEvent(() => {
+    if (!fresh) loadPage();
+  });
+  useEffect(() => onCreate(), []);
 
   const open = (item: RepaymentItem) =>
     PermissionUtils.apply(navigation, item.appName, repayUrl(item));

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as SecureStore from 'expo-secure-store';
+import { StyleSheet } from 'react-native';
 
 import { startEachTest } from '../../../test/each_test';
 import { ok } from '../../../test/http';
@@ -359,6 +360,34 @@ describe('launch advert', () => {
     expect(stackNames()).toEqual(['StartPage']);
     expect(screen.queryByRole('link')).toBeNull();
   });
+
+  // Read from the disk cache, or not at all offline once the cache let it go: until it is drawn,
+  // and after it failed, the built-in picture shows, never a grey tile or a white screen.
+  it.each([
+    ['a link', { imgSrc, goToUrl: 'https://p.example/' }],
+    ['a picture alone', { imgSrc }],
+  ])(
+    'an advert as %s lies over the built-in picture, which stays when it fails',
+    async (_, record) => {
+      const bundled = () =>
+        screen.UNSAFE_root.findAll(
+          (node) =>
+            typeof node.type === 'string' &&
+            JSON.stringify(node.props.source) ===
+              JSON.stringify(asset('assets/app/start_page.png')),
+        );
+      await storedAdvert(record);
+      await start();
+      const picture = screen.UNSAFE_getByType(Image);
+      expect(StyleSheet.flatten(picture.props.style).backgroundColor).toBeUndefined();
+      expect(bundled()).toHaveLength(1);
+
+      act(() => picture.props.onError({ nativeEvent: { error: 'offline' } }));
+      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+      expect(bundled()).toHaveLength(1);
+      expect(screen.getByLabelText('启动广告')).toBeTruthy();
+    },
+  );
 
   it('a picture that cannot be loaded leaves skip working', async () => {
     await storedAdvert({ imgSrc, goToUrl: 'https://p.example/' });

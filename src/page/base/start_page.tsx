@@ -160,6 +160,18 @@ async function cacheDataInit(): Promise<Actions> {
   return actions;
 }
 
+/** The picture the app ships with: shown until an advert's own has been drawn, and after it failed. */
+function BundledPicture({ name }: { name?: string }) {
+  return (
+    <Picture
+      source={asset('assets/app/start_page.png')}
+      resizeMode="stretch"
+      style={styles.fill}
+      {...(name ? { name } : { decorative: true })}
+    />
+  );
+}
+
 /**
  * The stack's start route in the browser: the picture the start screen showed, nothing to tap or
  * read out, since the start screen itself lies above it until the next screen comes.
@@ -168,48 +180,62 @@ export function StartBackdrop() {
   const NetImage = loadedAppStack()?.StartPageActions.NetImage;
   return (
     <View style={styles.page} aria-hidden>
+      <BundledPicture />
       {shownAdvert && NetImage ? (
-        <NetImage uri={shownAdvert.imgSrc} contentFit="fill" style={styles.fill} decorative />
-      ) : (
-        <Picture
-          source={asset('assets/app/start_page.png')}
-          resizeMode="stretch"
+        <NetImage
+          uri={shownAdvert.imgSrc}
+          contentFit="fill"
           style={styles.fill}
+          loadingTile={false}
           decorative
         />
-      )}
+      ) : null}
     </View>
   );
 }
 
-/** The advert over the whole screen: the built-in picture until a cached advert is known. */
+/**
+ * The advert over the whole screen: the built-in picture until a cached advert is known. An
+ * advert's picture lies over the built-in one, which shows while it loads (from the disk cache,
+ * or not at all when it was evicted and the phone is offline) and stays when it cannot be drawn.
+ */
 function AdView({ advert, onOpen }: { advert: Advert | null; onOpen: (advert: Advert) => void }) {
-  if (!advert) {
-    return (
-      <Picture
-        source={asset('assets/app/start_page.png')}
-        resizeMode="stretch"
-        style={styles.fill}
-        name={AD_LABEL}
-      />
-    );
-  }
   const NetImage = loadedAppStack()?.StartPageActions.NetImage;
   // A cached advert is read with the rest of the app, which brings the network picture with it.
-  if (!NetImage) return null;
+  if (!advert || !NetImage) return <BundledPicture name={AD_LABEL} />;
   if (!advert.goToUrl) {
-    return <NetImage uri={advert.imgSrc} contentFit="fill" style={styles.fill} name={AD_LABEL} />;
+    return (
+      <>
+        <BundledPicture />
+        <NetImage
+          uri={advert.imgSrc}
+          contentFit="fill"
+          style={styles.fill}
+          loadingTile={false}
+          name={AD_LABEL}
+        />
+      </>
+    );
   }
   // The link carries the advert's name; its picture is all it shows.
   return (
-    <Pressable
-      style={styles.fill}
-      accessibilityRole="link"
-      accessibilityLabel={AD_LABEL}
-      onPress={() => onOpen(advert)}
-    >
-      <NetImage uri={advert.imgSrc} contentFit="fill" style={styles.fill} decorative />
-    </Pressable>
+    <>
+      <BundledPicture />
+      <Pressable
+        style={styles.fill}
+        accessibilityRole="link"
+        accessibilityLabel={AD_LABEL}
+        onPress={() => onOpen(advert)}
+      >
+        <NetImage
+          uri={advert.imgSrc}
+          contentFit="fill"
+          style={styles.fill}
+          loadingTile={false}
+          decorative
+        />
+      </Pressable>
+    </>
   );
 }
 

@@ -125,7 +125,7 @@ function AppDialog({ dialog }: { dialog: OpenDialog }) {
         <DialogScroll>
           <Text
             ref={title}
-            style={styles.dialogTitle}
+            style={[styles.dialogTitle, ModalAccess.focusableStyle]}
             accessibilityRole="header"
             {...ModalAccess.focusable}
           >

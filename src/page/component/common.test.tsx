@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Dialogs } from '../../common/utils/dialog_utils';
 import { TOAST_LONG_MS, TOAST_SHORT_MS, ToastUtil } from '../../common/utils/toast_utils';
@@ -8,10 +7,10 @@ import { CommonPage, DialogHost, ToastHost } from './common';
 
 function renderHosts() {
   return render(
-    <PaperProvider>
+    <>
       <DialogHost />
       <ToastHost />
-    </PaperProvider>,
+    </>,
   );
 }
 

@@ -2,10 +2,11 @@
  * The scrolling part of a dialog: its text scrolls when large type makes it taller than the
  * screen. The browser's variant (dialog_scroll.web.tsx) leaves the scroll view off the start path.
  */
-import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-export function DialogScroll({ children }: { children: ReactNode }) {
+import { type DialogScrollProps } from './dialog_scroll.types';
+
+export function DialogScroll({ children }: DialogScrollProps) {
   return (
     <ScrollView style={styles.scroll} alwaysBounceVertical={false}>
       {children}

@@ -2,10 +2,11 @@
  * The scrolling part of a dialog in the browser: a view the page scrolls itself, since the dialogs
  * are drawn on the start path and the scroll view would come with it.
  */
-import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export function DialogScroll({ children }: { children: ReactNode }) {
+import { type DialogScrollProps } from './dialog_scroll.types';
+
+export function DialogScroll({ children }: DialogScrollProps) {
   return <View style={styles.scroll}>{children}</View>;
 }
 

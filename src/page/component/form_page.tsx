@@ -37,9 +37,12 @@ export function FormPage({
   return (
     <View style={[styles.screen, { backgroundColor: background.rgba }]}>
       <TitleBar title={title} onBack={() => navigation.goBack()} />
+      {/* iOS: the keyboard's height joins the scroll insets, so the button scrolls clear of it
+          on a small iPhone (Android pans the window to the field being typed in). */}
       <ScrollView
         contentContainerStyle={padded ? styles.padded : undefined}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
       >
         {children}
         <Pressable

@@ -67,6 +67,7 @@ export function FramedPage({
       progress={loadedUrl === url ? 1 : FRAME_LOADING_PROGRESS}
       onBack={embedded ? undefined : () => closeScreen(navigation)}
       url={url}
+      embedded={embedded}
     >
       <WebFrame
         url={url}

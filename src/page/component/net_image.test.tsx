@@ -11,6 +11,16 @@ function failLoading(label: string) {
   act(() => view.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
 }
 
+/** The native image view's load event for a picture of that size. */
+function loadPicture(label: string, width: number, height: number) {
+  const view = screen.getByLabelText(label);
+  act(() =>
+    view.props.onLoad({
+      nativeEvent: { cacheType: 'none', source: { url: 'x', width, height, mediaType: null } },
+    }),
+  );
+}
+
 describe('NetImage', () => {
   it.each([
     [undefined, 'cover'],
@@ -91,4 +101,36 @@ describe('NetImage for assistive technology', () => {
     // In the browser an empty alt text marks the <img> as decoration.
     expect(screen.root.props.accessibilityLabel).toBe('');
   });
+});
+
+describe('NetImage whole', () => {
+  const PAGE_PICTURE = { flex: 1, borderRadius: 10 };
+
+  function renderWhole(size: { width: number; height: number }) {
+    render(
+      <NetImage uri="https://cdn.example/banner.png" style={PAGE_PICTURE} whole name="广告" />,
+    );
+    const picture = () => screen.getByLabelText('广告');
+    // The area around the picture: the nearest view above it that follows its layout.
+    let area = picture().parent;
+    while (area && !area.props.onLayout) area = area.parent;
+    act(() => area?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...size } } }));
+    return () => StyleSheet.flatten(picture().props.style);
+  }
+
+  it.each([
+    // area, picture -> width drawn
+    ['a 1024-wide window', { width: 942, height: 200 }, [690, 300], 460],
+    ['a tab card at 1024', { width: 972, height: 80 }, [690, 170], 324.7],
+    ['a phone', { width: 359, height: 200 }, [690, 300], 359],
+  ] as const)(
+    'on %s is drawn %d wide: whole, and as wide as the area allows',
+    (_, area, [w, h], drawn) => {
+      const look = renderWhole(area);
+      expect(look()).toMatchObject({ width: '100%', height: '100%' });
+      loadPicture('广告', w, h);
+      expect(look().width).toBeCloseTo(drawn, 0);
+      expect(look()).toMatchObject({ height: '100%', borderRadius: 10 });
+    },
+  );
 });

@@ -109,22 +109,33 @@ describe('NoticeBar', () => {
   });
 
   it.each(['reduceMotion', 'screenReader'] as const)(
-    'stands still while %s is on, scrolled by the finger instead, and runs once it goes off',
+    'shows every notice whole, a line each, while %s is on, and runs once it goes off',
     async (setting) => {
       const system = accessibilitySettings({ [setting]: true });
-      renderBar({ room: 390, text: 500 });
+      const notices =
+        '恭喜用户138****6621成功借款8000元    会员专享：每日签到领积分，连续签到奖励更多    ';
+      render(<NoticeBar text={notices} />);
       await act(flush);
       advance(5000);
-      expect(offset()).toBe(0);
-      const scroller = screen.getByTestId('notice-room').findByType(ScrollView);
-      expect(scroller.props.horizontal).toBe(true);
-      expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toMatchObject({
-        width: 500,
+      const still = screen.getByText(/^恭喜用户/);
+      expect(still.props.children).toBe(
+        '恭喜用户138****6621成功借款8000元\n会员专享：每日签到领积分，连续签到奖励更多',
+      );
+      // Wrapped in a bar that grows with its lines: no line cap, no fixed height, no scroller.
+      expect(still.props.numberOfLines).toBeUndefined();
+      expect(StyleSheet.flatten(still.props.style)).toMatchObject({ flexShrink: 1 });
+      expect(StyleSheet.flatten(screen.getByTestId('notice-bar').props.style)).toMatchObject({
+        height: 'auto',
+        minHeight: 36,
       });
+      expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+      expect(screen.queryByTestId('notice-track')).toBeNull();
+
       system.change(setting, false);
+      await act(flush);
+      act(() => layOutNotice({ room: 390, text: 900 }));
       advance(1000);
       expect(offset()).toBeLessThan(-20);
-      expect(screen.getByTestId('notice-room').findAllByType(ScrollView)).toHaveLength(0);
     },
   );
 

@@ -2,8 +2,9 @@
  * The running notice of both home tabs: a rounded pill with the message icon and one line of text.
  * A text wider than its room runs from right to left at a steady pace, each pass followed by the
  * next after a gap of a quarter of the room; a text that fits stands still. A tap does nothing.
- * While the system asks for reduced motion or a screen reader is on the text stands still too, and
- * one too wide for its room is moved by the finger instead.
+ * While the system asks for reduced motion or a screen reader is on nothing moves: the bar grows to
+ * show the whole text, each notice on a line of its own and wrapped where it is long, so that all
+ * of it can be read where it stands.
  *
  * The text and a copy of it sit on one track that slides by one text plus one gap per pass, so the
  * copy takes the text's place and the pass repeats seamlessly.
@@ -14,14 +15,7 @@
  * the width of the mark alone.
  */
 import { useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
@@ -48,6 +42,9 @@ const MEASURE_MARK = '|';
  */
 const LINE = { maxFontSizeMultiplier: 1.5 } as const;
 
+/** A line of the still notice (its text is 14 points). */
+const WRAPPED_LINE_HEIGHT = 20;
+
 export type NoticeBarProps = { text: string };
 
 export function NoticeBar({ text }: NoticeBarProps) {
@@ -61,12 +58,27 @@ export function NoticeBar({ text }: NoticeBarProps) {
   const gap = room / 4;
   const autoMotion = useAutoMotion();
   const measured = room > 0 && markedWidth > 0 && markWidth > 0;
-  const tooWide = measured && textWidth > room;
-  const runs = tooWide && autoMotion;
+  const runs = measured && textWidth > room;
   const pass = textWidth + gap;
 
   const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
     set(event.nativeEvent.layout.width);
+
+  if (!autoMotion) {
+    return (
+      <View
+        testID="notice-bar"
+        style={[styles.bar, styles.wrapped, { width: screenWidth - BAR_INSET }]}
+      >
+        <CachedImage
+          source={asset('assets/app/msg.png')}
+          style={[styles.icon, styles.wrappedIcon]}
+          decorative
+        />
+        <Text style={[styles.text, styles.wrappedText, ink]}>{linesOf(text)}</Text>
+      </View>
+    );
+  }
 
   const track = (
     <SlidingTrack
@@ -111,20 +123,18 @@ export function NoticeBar({ text }: NoticeBarProps) {
     <View style={[styles.bar, { width: screenWidth - BAR_INSET }]}>
       <CachedImage source={asset('assets/app/msg.png')} style={styles.icon} decorative />
       <View testID="notice-room" style={styles.room} onLayout={widthOf(setRoom)}>
-        {tooWide && !autoMotion ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={[styles.still, { width: textWidth }]}
-          >
-            {track}
-          </ScrollView>
-        ) : (
-          track
-        )}
+        {track}
       </View>
     </View>
   );
+}
+
+/**
+ * The notices one to a line: the running line keeps them apart by runs of spaces (and ends in
+ * spaces that make a short notice run), which a still text does not need.
+ */
+function linesOf(text: string): string {
+  return text.trim().split(/ {2,}/).join('\n');
 }
 
 /** Drawn for the eye or for measuring only, never read out. */
@@ -144,9 +154,12 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.NOTICE_BAR.rgba,
   },
   icon: { width: 15, height: 13, marginRight: 8 },
+  /** Still, the bar is as high as its lines; its corners stay those of the running bar. */
+  wrapped: { height: 'auto', minHeight: 36, paddingVertical: 8, alignItems: 'flex-start' },
+  /** Centred on the first line. */
+  wrappedIcon: { marginTop: (WRAPPED_LINE_HEIGHT - 13) / 2 },
+  wrappedText: { flex: 1, flexShrink: 1, lineHeight: WRAPPED_LINE_HEIGHT },
   room: { flex: 1, height: 36, overflow: 'hidden' },
-  /** Standing still, a text too wide for its room scrolls under the finger. */
-  still: { height: 36 },
   track: {
     position: 'absolute',
     left: 0,

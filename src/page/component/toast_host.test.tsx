@@ -1,5 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Dimensions,
+  Platform,
+  StyleSheet,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { closeKeyboard, emitKeyboard } from '../../../test/keyboard';
@@ -58,6 +64,44 @@ describe('toast position', () => {
       expect(toastBottom('验证码发送成功')).toBe(64 + bottomInset);
     },
   );
+});
+
+describe('a keyboard that changes height while open', () => {
+  // The emoji or voice panel, or the suggestion bar, taller or shorter than the letters.
+  it.each([
+    ['ios', 'keyboardWillShow', 'keyboardWillChangeFrame', 0],
+    ['android', 'keyboardDidShow', 'keyboardDidShow', 48],
+  ] as const)('on %s the toast follows it', (os, showEvent, changeEvent, bottomInset) => {
+    Platform.OS = os;
+    const windowHeight = Dimensions.get('window').height;
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
+        <ToastHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => ToastUtil.show('验证码发送成功'));
+    emitKeyboard(showEvent, 291, windowHeight);
+    expect(toastBottom('验证码发送成功')).toBe(291 + bottomInset + 24);
+    emitKeyboard(changeEvent, 380, windowHeight);
+    expect(toastBottom('验证码发送成功')).toBe(380 + bottomInset + 24);
+    emitKeyboard(changeEvent, 250, windowHeight);
+    expect(toastBottom('验证码发送成功')).toBe(250 + bottomInset + 24);
+  });
+
+  it('on iOS, a frame that moves below the window is a closed keyboard', () => {
+    Platform.OS = 'ios';
+    const windowHeight = Dimensions.get('window').height;
+    render(<ToastHost />);
+    act(() => ToastUtil.show('验证码发送成功'));
+    emitKeyboard('keyboardWillShow', 291, windowHeight);
+    // Closing: the frame's end lies off the window, its height unchanged.
+    act(() =>
+      DeviceEventEmitter.emit('keyboardWillChangeFrame', {
+        endCoordinates: { screenX: 0, screenY: windowHeight, width: 375, height: 291 },
+      }),
+    );
+    expect(toastBottom('验证码发送成功')).toBe(64);
+  });
 });
 
 describe('announcing toasts', () => {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { pressBack } from '../../../test/back';
@@ -10,7 +10,10 @@ import { recordToasts } from '../../../test/http';
 import { flush } from '../../../test/utils';
 import { renderWebStack } from '../../../test/web_stack';
 import { pageNavigations, webEvents, webViewCommands } from '../../../test/webview';
-import { NO_MEDIA_CAPTURE_SCRIPT } from '../../common/utils/media_guard';
+import {
+  CHOOSER_FOR_FILE_INPUTS_SCRIPT,
+  NO_MEDIA_CAPTURE_SCRIPT,
+} from '../../common/utils/media_guard';
 import { APP_STORE_PREFIX } from '../../common/utils/web_navigation';
 
 import { WebViewComponent } from './web';
@@ -88,6 +91,24 @@ describe('the web view', () => {
     });
   });
 
+  // Android's library never answers a camera file input while the camera is not granted: such
+  // inputs get its chooser instead. iOS opens the camera itself, or says why it cannot.
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s, file inputs that ask for the camera get the chooser: %s', (os, chooser) => {
+    const platform = Platform.OS;
+    Platform.OS = os;
+    try {
+      openPage('标题');
+      const script = webView().injectedJavaScriptBeforeContentLoaded as string;
+      expect(script.startsWith(NO_MEDIA_CAPTURE_SCRIPT)).toBe(true);
+      expect(script.includes(CHOOSER_FOR_FILE_INPUTS_SCRIPT)).toBe(chooser);
+    } finally {
+      Platform.OS = platform;
+    }
+  });
+
   it('shows a message instead of a blank page for an address it cannot load', () => {
     openPage('标题', 'not an address');
     expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
@@ -128,6 +149,12 @@ describe('navigation decisions', () => {
     ['about:blank', false, true, []],
     ['tel:1', true, false, ['tel:1']],
     ['tel:1', undefined, false, ['tel:1']],
+    // Nor does the page itself hand a script, a file or a content address to the phone.
+    ['javascript:alert(1)', true, false, []],
+    ['vbscript:msgbox(1)', undefined, false, []],
+    ['file:///sdcard/Download/id.jpg', true, false, []],
+    ['content://com.android.contacts/contacts', undefined, false, []],
+    ['data:text/html,<h1>登录</h1>', true, false, []],
   ])('%s with isTopFrame %s: loaded %s, opened %j', async (url, top, loaded, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openPage('标题');

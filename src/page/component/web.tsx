@@ -20,8 +20,13 @@
  *   The arrow shows only while the page has history, and steps back one page.
  */
 import { type StackScreenProps } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
-import { MEDIA_CAPTURE_DENIED, NO_MEDIA_CAPTURE_SCRIPT } from '../../common/utils/media_guard';
+import {
+  CHOOSER_FOR_FILE_INPUTS_SCRIPT,
+  MEDIA_CAPTURE_DENIED,
+  NO_MEDIA_CAPTURE_SCRIPT,
+} from '../../common/utils/media_guard';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { UrlOpener } from '../../common/utils/url_opener';
 import {
@@ -32,10 +37,10 @@ import {
 import { type NavigationRequest } from '../../common/utils/web_view';
 import { type RootStackParamList } from '../../route';
 
-import { type WebViewComponentProps } from './web_page';
+import { type WebViewComponentProps } from './web.types';
 import { WebViewPage, type WebViewPageOptions, WebViewPageScreen } from './web_view_page';
 
-export type { BackPressRef, WebViewComponentProps } from './web_page';
+export type { BackPressRef, WebViewComponentProps } from './web.types';
 
 /** Hands an address to the phone; the web view itself never loads it. */
 function openOutside(url: string): void {
@@ -87,13 +92,24 @@ const WEB_PAGE: WebViewPageOptions = {
   pageTitle: true,
 };
 
+// Android's file inputs that ask for the camera get the chooser instead (see media_guard.ts).
+const ANDROID_WEB_PAGE: WebViewPageOptions = {
+  ...WEB_PAGE,
+  permissions: {
+    ...WEB_PAGE.permissions,
+    injectedJavaScriptBeforeContentLoaded: `${NO_MEDIA_CAPTURE_SCRIPT}\n${CHOOSER_FOR_FILE_INPUTS_SCRIPT}`,
+  },
+};
+
+const webPage = () => (Platform.OS === 'android' ? ANDROID_WEB_PAGE : WEB_PAGE);
+
 export function WebViewComponent(props: WebViewComponentProps) {
-  return <WebViewPage {...props} options={WEB_PAGE} />;
+  return <WebViewPage {...props} options={webPage()} />;
 }
 
 /** `WebViewComponent` pushed as a screen (see `AppRoutes.toUrl`). */
 export function WebViewComponentScreen({
   route,
 }: StackScreenProps<RootStackParamList, 'WebViewComponent'>) {
-  return <WebViewPageScreen params={route.params} options={WEB_PAGE} />;
+  return <WebViewPageScreen params={route.params} options={webPage()} />;
 }

@@ -7,9 +7,9 @@ import { type StackScreenProps } from '@react-navigation/stack';
 import { type RootStackParamList } from '../../route';
 
 import { FramedPage, type FramedPageOptions, FramedPageScreen } from './framed_web_page';
-import { type WebViewComponentProps } from './web_page';
+import { type WebViewComponentProps } from './web.types';
 
-export type { BackPressRef, WebViewComponentProps } from './web_page';
+export type { BackPressRef, WebViewComponentProps } from './web.types';
 
 /**
  * A framed page of this app's own origin would inherit the camera and microphone; this page

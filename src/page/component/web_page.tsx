@@ -6,6 +6,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/colors';
 import { useBackPress } from '../../common/utils/back_press';
@@ -14,22 +15,9 @@ import { isWebAddress, webBackPress } from '../../common/utils/web_navigation';
 import { type AppNavigation, type WebPageParams } from '../../route';
 
 import { TitleBar } from './common';
+import { type BackPressRef } from './web.types';
 
-/**
- * Filled by a web page, while it is shown, with its back-press rule: it returns true when the page
- * kept the press (went back in its history), false when the press may close the screen.
- */
-export type BackPressRef = { current: (() => boolean) | null };
-
-/** The in-app web page's props, the same on every platform. */
-export type WebViewComponentProps = {
-  /** Shown in the title bar; empty shows the page's own title once it has loaded. */
-  title: string;
-  url: string;
-  /** Shown inside another screen rather than pushed: no system back listener, no closing. */
-  embedded?: boolean;
-  onBackPressRef?: BackPressRef;
-};
+export type { BackPressRef } from './web.types';
 
 /** The loading bar: 2 points of the theme colour on a clear track; a finished page shows none. */
 export function _progressBar(value: number) {
@@ -49,23 +37,30 @@ export function _progressBar(value: number) {
 
 /**
  * A web page screen's layout: the white title bar (no arrow without `onBack`) with the loading
- * bar, over the page, or over a notice when `url` is no address a web view can load.
+ * bar, over the page, or over a notice when `url` is no address a web view can load. A pushed
+ * screen ends above the home indicator and Android's navigation bar, which would otherwise lie
+ * over a page's fixed bottom button and take its taps; an embedded page lies above its host's
+ * own bottom edge (the tab bar).
  */
 export function WebPageLayout({
   title,
   progress,
   onBack,
   url,
+  embedded = false,
   children,
 }: {
   title: string;
   progress: number;
   onBack?: () => void;
   url: string;
+  embedded?: boolean;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
+  const pageEnd = { paddingBottom: embedded ? 0 : insets.bottom };
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, pageEnd]}>
       <TitleBar title={title} onBack={onBack} bottom={_progressBar(progress)} />
       {isWebAddress(url) ? children : <UnusableAddress />}
     </View>

@@ -21,6 +21,7 @@ import {
   loadInPlace,
   type NavigationRequest,
   type WebViewErrorEvent,
+  type WebViewNavigation,
   type WebViewNavigationEvent,
   type WebViewProgressEvent,
 } from '../../common/utils/web_view';
@@ -53,6 +54,14 @@ export type WebViewPageOptions = {
    */
   navigationRule: (request: NavigationRequest, loadHere: (url: string) => void) => boolean;
   permissions: MediaSettings;
+  /**
+   * iOS's answer to capture requests, by the address the page was opened with and the one it
+   * shows now; without it `permissions` decides alone.
+   */
+  capturePermission?: (
+    openedUrl: string,
+    pageUrl: string,
+  ) => MediaSettings['mediaCapturePermissionGrantType'];
   /** An empty title shows the page's own once it has loaded; otherwise the title stays as given. */
   pageTitle: boolean;
 };
@@ -80,12 +89,23 @@ export function WebViewPage({
   const history = useWebHistory(() => _controller.current?.goBack());
   useBackPressRef(onBackPressRef, history.backPress);
 
-  const { navigationRule, permissions } = options;
+  const { navigationRule, permissions, capturePermission } = options;
+  // The page's address as far as capture requests go: set as soon as a navigation of the page
+  // itself is let through, before the new page can ask, and by every change the view reports.
+  const [pageUrl, setPageUrl] = useState(url);
+  const followsPage = capturePermission !== undefined;
   const onShouldStartLoadWithRequest = useCallback(
-    (request: NavigationRequest): boolean =>
-      navigationRule(request, (address) => loadInPlace(_controller.current, address)),
-    [navigationRule],
+    (request: NavigationRequest): boolean => {
+      const load = navigationRule(request, (address) => loadInPlace(_controller.current, address));
+      if (followsPage && load && request.isTopFrame !== false) setPageUrl(request.url);
+      return load;
+    },
+    [navigationRule, followsPage],
   );
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    history.onNavigationStateChange(state);
+    if (followsPage && typeof state?.url === 'string') setPageUrl(state.url);
+  };
 
   const hasTitle = title !== '' || !options.pageTitle;
 
@@ -111,15 +131,21 @@ export function WebViewPage({
       progress={progress}
       onBack={embedded ? stepBack : closeOrGoBack}
       url={url}
+      embedded={embedded}
     >
       <AppWebView
         ref={_controller}
         url={url}
         {...permissions}
+        mediaCapturePermissionGrantType={
+          capturePermission
+            ? capturePermission(url, pageUrl)
+            : permissions.mediaCapturePermissionGrantType
+        }
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadProgress={onLoadProgress}
         onLoadEnd={loadFinish}
-        onNavigationStateChange={history.onNavigationStateChange}
+        onNavigationStateChange={onNavigationStateChange}
       />
     </WebPageLayout>
   );

@@ -49,18 +49,49 @@ describe('permission-aware page', () => {
     });
   });
 
-  // Only secure pages can ask (the web views expose the camera to https pages only); what asks
-  // is granted without a further prompt, also a partner's frame from another host.
+  // Only secure pages can ask (the web views expose the camera to https pages only). On iOS the
+  // host the page was opened with is granted at once; the system asks the user for a frame of
+  // another host (the library's same-host rule), and for every request once the page itself has
+  // gone to another host.
+  const SAME_HOST = 'grantIfSameHostElsePrompt';
   it.each([
-    ['an https page', PARTNER, `${PARTNER}?step=2`],
-    ['an https page that moves to plain http', PARTNER, 'http://plain.example/'],
-    ['a plain-http page', 'http://kyc.partner.example/id-card', 'https://other.example/'],
-  ])('grants the camera on iOS without a prompt, for %s', (_, url, next) => {
+    ['a page of its own host', PARTNER, [[`${PARTNER}?step=2`, true]], SAME_HOST],
+    [
+      'its host written in capitals',
+      PARTNER,
+      [['https://KYC.partner.example:443/x', true]],
+      SAME_HOST,
+    ],
+    ['a frame of another host', PARTNER, [['https://frame.example/kyc', false]], SAME_HOST],
+    ['a page of another host', PARTNER, [['https://other.example/', true]], 'prompt'],
+    [
+      'a page of another host, then back',
+      PARTNER,
+      [
+        ['https://other.example/', true],
+        [`${PARTNER}#2`, true],
+      ],
+      SAME_HOST,
+    ],
+    ['a plain-http page it was given', 'http://kyc.partner.example/id-card', [], SAME_HOST],
+  ] as const)('iOS capture requests after %s: %s', (_, url, navigations, grant) => {
+    Platform.OS = 'ios';
     openPage('身份认证', url);
-    expect(webView().mediaCapturePermissionGrantType).toBe('grant');
+    expect(webView().mediaCapturePermissionGrantType).toBe(SAME_HOST);
+    for (const [next, top] of navigations) {
+      act(() => void webView().onShouldStartLoadWithRequest(webEvents.request(next, top)));
+    }
+    expect(webView().mediaCapturePermissionGrantType).toBe(grant);
     expect(webView().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-    act(() => webView().onNavigationStateChange(webEvents.state(true, next)));
-    expect(webView().mediaCapturePermissionGrantType).toBe('grant');
+  });
+
+  it('follows the page the view reports, a redirect or a step back in its history', () => {
+    Platform.OS = 'ios';
+    openPage();
+    act(() => webView().onNavigationStateChange(webEvents.state(true, 'https://sso.example/')));
+    expect(webView().mediaCapturePermissionGrantType).toBe('prompt');
+    act(() => webView().onNavigationStateChange(webEvents.state(false, PARTNER)));
+    expect(webView().mediaCapturePermissionGrantType).toBe(SAME_HOST);
   });
 
   it.each([
@@ -75,6 +106,11 @@ describe('permission-aware page', () => {
     ['android', 'weixin://x', false],
     ['android', 'tel:1', false],
     ['android', 'intent://scan#Intent;scheme=zxing;end', false],
+    // What the plain page refuses, this one refuses too.
+    ['ios', 'data:text/html,<h1>登录</h1>', false],
+    ['android', 'DATA:text/html;base64,PGgxPg==', false],
+    ['ios', 'javascript:alert(1)', false],
+    ['android', 'file:///sdcard/Download/id.jpg', false],
   ])('on %s, %s is loaded: %s, and no other app is asked', (os, url, loaded) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     Platform.OS = os as typeof Platform.OS;

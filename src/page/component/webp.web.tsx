@@ -11,13 +11,7 @@ import { grantMediaRequest, MEDIA_RESOURCES } from '../../common/utils/web_navig
 import { type RootStackParamList } from '../../route';
 
 import { FramedPage, type FramedPageOptions, FramedPageScreen } from './framed_web_page';
-import { type BackPressRef } from './web_page';
-
-export type WebViewPermissionComponentProps = {
-  title: string;
-  url: string;
-  onBackPressRef?: BackPressRef;
-};
+import { type WebViewPermissionComponentProps } from './webp.types';
 
 const PERMISSION_PAGE: FramedPageOptions = {
   permissions: (url) => grantMediaRequest(url, MEDIA_RESOURCES).join('; '),

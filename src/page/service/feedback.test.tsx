@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { startEachTest } from '../../../test/each_test';
 import { ok, refused } from '../../../test/http';
@@ -124,5 +125,19 @@ describe('feedback screen', () => {
     // Nor does it ask the navigator to close a screen that is no longer there.
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('with the keyboard up on a small iPhone', () => {
+  it.each([
+    ['FeedBackPage', '提交'],
+    ['ReceiveAddressPage', '保存'],
+  ] as const)('%s scrolls by the keyboard, so %s can be reached under it', async (page, label) => {
+    service.api.onAny().reply(...ok(null));
+    await renderPushed(page);
+    await settle();
+    const form = screen.UNSAFE_getByType(ScrollView);
+    expect(form.props.automaticallyAdjustKeyboardInsets).toBe(true);
+    expect(within(form).getByText(label, { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,12 +1,13 @@
 /** "用户反馈": one free-text field sent to the service. */
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { ModalAccess } from '../../common/utils/modal_access';
+import { useServiceData } from '../../common/utils/service_data';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { FormPage } from '../component/form_page';
@@ -27,17 +28,10 @@ export function FeedBackPage() {
   const [fieldFocused, setFieldFocused] = useState(false);
   // Two taps can land before the indicator is drawn; this keeps the second from sending.
   const sending = useRef(false);
-  const mounted = useRef(true);
+  const { stillHere } = useServiceData();
   const colors = useContrastColors();
   // The indicator lies over the whole app: it goes as soon as the screen starts to leave.
   const focused = useIsFocused();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submitFeedBack = () => {
     if (sending.current) return;
@@ -49,7 +43,7 @@ export function FeedBackPage() {
     setLoading(true);
     void Api.feedback({ content }).then((answer) => {
       sending.current = false;
-      if (!mounted.current) {
+      if (!stillHere()) {
         if (answer.ok) ToastUtil.show(FEEDBACK_THANKS);
         return;
       }
@@ -100,6 +94,7 @@ function LoadingIndicator() {
           ref={spinner}
           size="large"
           color={AppColor.WHITE.rgba}
+          style={ModalAccess.focusableStyle}
           accessibilityLabel={LOADING}
           {...ModalAccess.focusable}
         />

@@ -3,7 +3,7 @@
  * (30). The whole list comes in one answer; a pull-down loads it again.
  */
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,13 +11,14 @@ import { type NoticeEntry } from '../../common/bean/common_bean';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { useServiceData } from '../../common/utils/service_data';
 import { type AppNavigation, type RootStackParamList } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
 
 /** One published text, as the service sent it. */
 export type Notice = NoticeEntry;
 
-export const REFRESH_WAIT_MS = 1000;
+export { REFRESH_WAIT_MS } from '../../common/utils/service_data';
 /** The type asked for when the route carries none (a restored navigation state). */
 const DEFAULT_TYPE = 10;
 /** The body's margin; at the bottom it is the list's own padding. */
@@ -44,47 +45,26 @@ export function QuestionAnswerPage() {
   const type = typeof given === 'number' && Number.isInteger(given) ? given : DEFAULT_TYPE;
   const [pageTitle] = useState(() => pageTitleOf(type));
   const [notices, setNotices] = useState<Notice[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  /** Only the answer to the latest load is shown. */
-  const latest = useRef(0);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const { load, pullDown, refreshing } = useServiceData();
 
-  /** Asks for the list; the screen already shows it emptied. */
+  /** Asks for the list; the screen already shows it emptied. Only the latest load is shown. */
   const request = useCallback(() => {
-    const load = ++latest.current;
-    void Api.noticeList(type).then((answer) => {
-      if (!mounted.current || load !== latest.current) return;
-      if (answer.ok && answer.data.length > 0) setNotices(answer.data);
+    load(() => Api.noticeList(type), {
+      show: (answer) => {
+        if (answer.ok && answer.data.length > 0) setNotices(answer.data);
+      },
     });
-  }, [type]);
+  }, [load, type]);
 
   const loadData = useCallback(() => {
     setNotices([]);
     request();
   }, [request]);
 
-  useEffect(() => {
-    mounted.current = true;
-    // The list starts empty: the first load has nothing to clear.
-    request();
-    return () => {
-      mounted.current = false;
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    };
-  }, [request]);
+  // The list starts empty: the first load has nothing to clear.
+  useEffect(() => request(), [request]);
 
-  const onRefresh = useCallback(() => {
-    if (refreshTimer.current) return;
-    // A load still on its way is older than the one this pull-down asks for.
-    latest.current += 1;
-    setRefreshing(true);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
-      setRefreshing(false);
-      loadData();
-    }, REFRESH_WAIT_MS);
-  }, [loadData]);
+  const onRefresh = useCallback(() => pullDown(loadData), [pullDown, loadData]);
 
   return (
     <View style={styles.screen}>

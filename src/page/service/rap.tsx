@@ -3,7 +3,7 @@
  * the service keeps the delivery phone number under that key.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { UserInfo } from '../../common/bean/common_bean';
@@ -11,6 +11,7 @@ import { Global } from '../../common/bean/global_bean';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { useServiceData } from '../../common/utils/service_data';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { FormPage } from '../component/form_page';
@@ -77,16 +78,9 @@ function addressOfUser(): Address {
 export function ReceiveAddressPage() {
   const navigation = useNavigation<AppNavigation>();
   const [address, setAddress] = useState(addressOfUser);
-  const open = useRef(true);
+  const { stillHere } = useServiceData();
   const saved = useRef(false);
   const colors = useContrastColors();
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const save = () => {
     const sent = { ...address };
@@ -109,7 +103,7 @@ export function ReceiveAddressPage() {
       if (saved.current) return;
       saved.current = true;
       ToastUtil.show('保存成功');
-      if (open.current) navigation.goBack();
+      if (stillHere()) navigation.goBack();
     });
   };
 
@@ -131,6 +125,8 @@ export function ReceiveAddressPage() {
               placeholderTextColor={colors.TEXT_HINT.rgba}
               {...row.typing}
               accessibilityLabel={row.label}
+              // The label beside it carries the same text: device flows find the field by this.
+              testID={`address-${row.field}`}
               style={styles.input}
             />
           </View>

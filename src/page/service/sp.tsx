@@ -16,6 +16,7 @@ import { useContrastColors } from '../../common/utils/contrast_colors';
 import { dateKey } from '../../common/utils/date_utils';
 import { VerticalGradient } from '../../common/utils/gradient';
 import { Picture, PictureBackground } from '../../common/utils/picture';
+import { useServiceData } from '../../common/utils/service_data';
 import { ToastUtil } from '../../common/utils/toast_utils';
 import { type AppNavigation } from '../../route';
 import { BackArrow, PictureShade } from '../component/common';
@@ -47,22 +48,20 @@ export function SignPage() {
   const signing = useRef(false);
   /** The calendar shows the month of the day the screen opened. */
   const [openedOn] = useState(() => new Date());
-  const mounted = useRef(true);
+  const { load, stillHere } = useServiceData();
   const colors = useContrastColors();
 
   useEffect(() => {
-    mounted.current = true;
     ToastUtil.toastLongTime(SIGN_HINT);
-    void Api.signRecord().then((answer) => {
-      if (!mounted.current || !answer.ok) return;
-      const days = answer.data.days;
-      if (!days || days.length === 0) return;
-      setSignDays((shown) => shown.concat(days));
+    load(() => Api.signRecord(), {
+      show: (answer) => {
+        if (!answer.ok) return;
+        const days = answer.data.days;
+        if (!days || days.length === 0) return;
+        setSignDays((shown) => shown.concat(days));
+      },
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [load]);
 
   const toSign = () => {
     if (UserInfo.hasSignToday(Global.userInfo) || signing.current) return;
@@ -74,12 +73,12 @@ export function SignPage() {
       Global.userInfo.hasSignToday = true;
       Global.userInfo.continueSign = (UserInfo.number(Global.userInfo, 'continueSign') ?? 0) + 1;
       const today = dateKey(new Date());
-      if (mounted.current) {
+      if (stillHere()) {
         setSignDays((shown) => shown.concat(today));
         signing.current = false;
       }
       ToastUtil.show(`+${score}积分`);
-      if (mounted.current) setSignText(SIGNED);
+      if (stillHere()) setSignText(SIGNED);
     });
   };
 

@@ -21,14 +21,14 @@ import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { Picture } from '../../common/utils/picture';
+import { useServiceData } from '../../common/utils/service_data';
 import { type AppNavigation } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
 
 /** One points movement, as the service sent it. */
 export type ScoreRecord = ScoreEntry;
 
-/** The pull-down spinner turns this long before the list is reloaded. */
-export const REFRESH_WAIT_MS = 1000;
+export { REFRESH_WAIT_MS } from '../../common/utils/service_data';
 
 const ICON_TYPES: ReadonlySet<number> = new Set([10, 30, 50, 60, 70, 80]);
 
@@ -67,52 +67,35 @@ export function ScoreRecordPage() {
   const insets = useSafeAreaInsets();
   const contentEnd = { paddingBottom: BODY_MARGIN + insets.bottom };
   const [records, setRecords] = useState<ScoreRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   /** The page the next load asks for. */
   const pageNo = useRef(1);
-  /** A page load is on its way: a further scroll to the end sends nothing. */
-  const loading = useRef(false);
-  /** Raised by every pull-down: answers to loads sent before it are dropped. */
-  const generation = useRef(0);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  // A pull-down drops the answers to the loads sent before it.
+  const { load, busy, pullDown, refreshing } = useServiceData();
 
   const loadData = useCallback(() => {
-    // During the pull-down's wait the list is about to be replaced by page 1.
-    if (loading.current || refreshTimer.current) return;
-    loading.current = true;
-    const sentIn = generation.current;
-    void Api.scoreRecord({ pageNo: pageNo.current }).then((answer) => {
-      if (!mounted.current || sentIn !== generation.current) return;
-      loading.current = false;
-      if (!answer.ok || answer.data.length === 0) return;
-      pageNo.current += 1;
-      setRecords((shown) => shown.concat(answer.data));
+    // A page is on its way, or the pull-down's wait is about to replace the list by page 1: a
+    // further scroll to the end sends nothing.
+    if (busy()) return;
+    load(() => Api.scoreRecord({ pageNo: pageNo.current }), {
+      show: (answer) => {
+        if (!answer.ok || answer.data.length === 0) return;
+        pageNo.current += 1;
+        setRecords((shown) => shown.concat(answer.data));
+      },
     });
-  }, []);
+  }, [busy, load]);
 
-  useEffect(() => {
-    mounted.current = true;
-    loadData();
-    return () => {
-      mounted.current = false;
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    };
-  }, [loadData]);
+  useEffect(() => loadData(), [loadData]);
 
-  const onRefresh = useCallback(() => {
-    if (refreshTimer.current) return;
-    pageNo.current = 1;
-    generation.current += 1;
-    loading.current = false;
-    setRefreshing(true);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
-      setRefreshing(false);
-      setRecords([]);
-      loadData();
-    }, REFRESH_WAIT_MS);
-  }, [loadData]);
+  const onRefresh = useCallback(
+    () =>
+      pullDown(() => {
+        pageNo.current = 1;
+        setRecords([]);
+        loadData();
+      }),
+    [pullDown, loadData],
+  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

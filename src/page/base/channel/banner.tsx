@@ -50,7 +50,7 @@ export function Banner({
           onPress={() => onOpen(index)}
           style={[styles.bannerPage, { width: pageWidth }]}
         >
-          <NetImage uri={item.imgSrc} style={styles.bannerImage} decorative />
+          <NetImage uri={item.imgSrc} style={styles.bannerImage} whole decorative />
         </Pressable>
       )}
     />

@@ -90,7 +90,7 @@ export function Tab2({ names, banners, width, onOpen }: TabListProps) {
             onPress={() => onOpen(current)}
             style={{ width: pageWidth, height: pageHeight }}
           >
-            <NetImage uri={item.imgSrc} style={styles.tabImage} decorative />
+            <NetImage uri={item.imgSrc} style={styles.tabImage} whole decorative />
           </Pressable>
         )}
       />

@@ -77,7 +77,7 @@ export function Tab3({ names, banners, width, onOpen }: TabListProps) {
               onPress={() => onOpen(index)}
               style={{ width: pageWidth, height: pageHeight }}
             >
-              <NetImage uri={item.imgSrc} style={styles.tabImage} decorative />
+              <NetImage uri={item.imgSrc} style={styles.tabImage} whole decorative />
             </Pressable>
           )}
         />
