@@ -98,6 +98,7 @@ function exportApp(appDir, label) {
     hermes: hbc.reduce((sum, f) => sum + fs.statSync(f).size, 0),
     startJs: new Set(),
     coldStarts: [],
+    budgetGzip: 0,
   };
 }
 
@@ -220,8 +221,13 @@ async function startup() {
     );
   }
 
+  // The size budget's figure under the budget's own words; the bench's count of what the page
+  // asked for before its first text under a name of its own, so the two never read as one.
+  const { measureWeb } = await import('./bundle_budget.ts');
+  for (const target of targets) target.budgetGzip = measureWeb(target.web).figure;
   const rows = [
-    ['web JavaScript before the start screen (gzip -9)', (t) => t.startGzip, 'B'],
+    ['web JavaScript before the start screen (gzip -9)', (t) => t.budgetGzip, 'B'],
+    ['web JavaScript requested before the first text (gzip -9)', (t) => t.startGzip, 'B'],
     ['web JavaScript, all files (gzip -9)', (t) => t.allWebGzip, 'B'],
     ['Android Hermes bytecode', (t) => t.hermes, 'B'],
     [`web cold start, median of ${RUNS}`, (t) => median(t.coldStarts), 'ms'],
