@@ -3,17 +3,10 @@
  * it stands at its start otherwise. React Native's own animation moves it: on the UI thread on
  * phones, from script in the browser, which has no native animation thread.
  */
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
-export type SlidingTrackProps = {
-  distance: number;
-  durationMs: number;
-  running: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-};
+import { type SlidingTrackProps } from './sliding_track.types';
 
 export function SlidingTrack({
   distance,

@@ -5,17 +5,10 @@
  * row's style from script at every frame for as long as the home is open, work a slow phone
  * does not have to spare while the user scrolls.
  */
-import { type ReactNode, useEffect, useRef } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-export type SlidingTrackProps = {
-  distance: number;
-  durationMs: number;
-  running: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-};
+import { type SlidingTrackProps } from './sliding_track.types';
 
 export function SlidingTrack({
   distance,
