@@ -131,7 +131,9 @@ describe('the waiting places, shared out per client', () => {
       LOGIN_REFUSAL_DELAY_MS: '20',
     });
     // Each guesser's address has failed already: its logins wait with failures on their record.
-    await Promise.all(addresses.map((from) => guess(running, from)));
+    // One after another: sent together, those past the gate's four places would be refused as
+    // busy, leave no failure, and wait as blameless as the owner.
+    for (const from of addresses) expect(await guess(running, from)).toMatchObject({ msg: WRONG });
     const stop = flood(running, addresses, each);
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));
