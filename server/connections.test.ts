@@ -81,11 +81,15 @@ describe('connection caps', () => {
     // A connection let go leaves room for the next.
     first[0].socket.destroy();
     await first[0].closed;
-    // The service sees the close a moment after this side does.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const next = await hold(running, '127.0.0.2');
-    open.push(next);
-    expect(await within(next.closed, 500)).toBe('still open');
+    // The service sees the close a moment after this side does: a try before it may be refused.
+    let next: Held | null = null;
+    for (let tries = 0; tries < 10 && next === null; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const held = await hold(running, '127.0.0.2');
+      open.push(held);
+      if ((await within(held.closed, 500)) === 'still open') next = held;
+    }
+    expect(next).not.toBeNull();
   });
 
   it('closes at once what all addresses together open past the total', async () => {

@@ -111,8 +111,11 @@ describe('settings', () => {
         picCode: CodeUtils.pictureCode('13800000020'),
       });
       expect(answer.code).toBe(0);
-      // The log line is written before the answer goes out; give the pipe a moment to carry it.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The log line is written before the answer goes out; the pipe carries it a moment later.
+      const deadline = Date.now() + 5000;
+      while (!service.output().includes('[sms] to') && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       expect(service.output()).toContain('[sms] to 138****0020');
       expect(/验证码是\d{6}/.test(service.output())).toBe(shown);
     } finally {
