@@ -18,6 +18,7 @@ import { Api } from '../../common/utils/api';
 import { AppUtils, doublePressRule } from '../../common/utils/app_utils';
 import { useBackPress } from '../../common/utils/back_press';
 import { devLog } from '../../common/utils/dev_log';
+import { useFirstFrameDrawn } from '../../common/utils/first_frame';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
 import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
@@ -201,6 +202,8 @@ function startDownload(record: UpdateRecord) {
   );
 }
 
+const NONE: readonly Product[] = [];
+
 export function ChannelPage() {
   const navigation = useNavigation<Navigation>();
   const { width } = useWindowDimensions();
@@ -208,6 +211,8 @@ export function ChannelPage() {
   const [lists] = useState(() => loadTab(Global.userInfo));
   const [slots] = useState(() => loadSuijieSuihuan(Global.userInfo));
   const products = productList(Global.userInfo);
+  // The cards lie below the fold: the tab's first frame draws the screenful above them.
+  const belowFold = useFirstFrameDrawn();
   const { noticeText, dialogs } = useVisitFlows(navigation);
   // The first tab bar and the first-list carousel move together.
   const firstList = useTabJump(lists.banners.length);
@@ -271,13 +276,13 @@ export function ChannelPage() {
     <View style={styles.page}>
       <ScrollLockProvider lock={column.lock}>
         <FlatList
-          data={products}
+          data={belowFold ? products : NONE}
           scrollEnabled={column.scrollEnabled}
           keyExtractor={(_, index) => String(index)}
           ListHeaderComponent={head}
-          ListEmptyComponent={NoProducts}
+          ListEmptyComponent={belowFold ? NoProducts : null}
           ItemSeparatorComponent={ProductGap}
-          ListFooterComponent={products.length ? <ProductGap /> : null}
+          ListFooterComponent={belowFold && products.length ? <ProductGap /> : null}
           renderItem={({ item }) => (
             <ProductCard product={item} width={width} onApply={() => openProduct(item)} />
           )}
