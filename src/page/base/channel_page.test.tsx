@@ -282,6 +282,8 @@ describe('tab-list entries', () => {
     await openMarketplaceHome();
     // On phones the carousel says its page's entry; the pages carry it too (the browser's links).
     expect(screen.getByRole('adjustable', { name: '高通过率推荐，信用卡' })).toBeTruthy();
+    // The pages beside the one on screen come in the frame after the first.
+    await frames(16);
     for (const name of ['信用卡', '车贷', '房贷']) {
       const named = screen.getAllByLabelText(name, hidden);
       expect(named.some((node) => node.props.accessibilityRole === 'link')).toBe(true);
