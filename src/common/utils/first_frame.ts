@@ -19,3 +19,18 @@ export function useFirstFrameDrawn(): boolean {
   }, [drawn]);
   return drawn;
 }
+
+/**
+ * Runs `run` once the next frame is painted: in a task after that frame's animation callbacks, so
+ * that the frame does not wait for it. The returned function cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}

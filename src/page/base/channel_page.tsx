@@ -18,7 +18,7 @@ import { Api } from '../../common/utils/api';
 import { AppUtils, doublePressRule } from '../../common/utils/app_utils';
 import { useBackPress } from '../../common/utils/back_press';
 import { devLog } from '../../common/utils/dev_log';
-import { useFirstFrameDrawn } from '../../common/utils/first_frame';
+import { afterNextPaint, useFirstFrameDrawn } from '../../common/utils/first_frame';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
 import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
@@ -125,17 +125,22 @@ function useVisitFlows(navigation: Navigation) {
     store(StorageKeys.HOME_POP, advert, DataType.OBJ);
   }
 
+  /** Starts the visit; the requests and what they store wait for the tab's first frame. */
   const onCreate = useEffectEvent(() => {
-    void loadPage();
-    void notify();
-    if (checkUpdate() === 0) void pop();
+    const updating = checkUpdate();
+    return afterNextPaint(() => {
+      void loadPage();
+      void notify();
+      if (updating === 0) void pop();
+    });
   });
 
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    onCreate();
+    const cancel = onCreate();
     return () => {
+      cancel();
       alive.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
