@@ -7,7 +7,7 @@
  * first drawing; the home shell creates this screen anew at every visit to the tab.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type AdBanner, type UpdateRecord, UserInfo } from '../../common/bean/common_bean';
@@ -207,8 +207,6 @@ function startDownload(record: UpdateRecord) {
   );
 }
 
-const NONE: readonly Product[] = [];
-
 export function ChannelPage() {
   const navigation = useNavigation<Navigation>();
   const { width } = useWindowDimensions();
@@ -216,8 +214,6 @@ export function ChannelPage() {
   const [lists] = useState(() => loadTab(Global.userInfo));
   const [slots] = useState(() => loadSuijieSuihuan(Global.userInfo));
   const products = productList(Global.userInfo);
-  // The cards lie below the fold: the tab's first frame draws the screenful above them.
-  const belowFold = useFirstFrameDrawn();
   const { noticeText, dialogs } = useVisitFlows(navigation);
   // The first tab bar and the first-list carousel move together.
   const firstList = useTabJump(lists.banners.length);
@@ -280,21 +276,53 @@ export function ChannelPage() {
   return (
     <View style={styles.page}>
       <ScrollLockProvider lock={column.lock}>
-        <FlatList
-          data={belowFold ? products : NONE}
+        <Column
+          head={head}
+          products={products}
+          width={width}
           scrollEnabled={column.scrollEnabled}
-          keyExtractor={(_, index) => String(index)}
-          ListHeaderComponent={head}
-          ListEmptyComponent={belowFold ? NoProducts : null}
-          ItemSeparatorComponent={ProductGap}
-          ListFooterComponent={belowFold && products.length ? <ProductGap /> : null}
-          renderItem={({ item }) => (
-            <ProductCard product={item} width={width} onApply={() => openProduct(item)} />
-          )}
+          onApply={openProduct}
         />
       </ScrollLockProvider>
       {dialogs}
     </View>
+  );
+}
+
+const NONE: readonly Product[] = [];
+
+/**
+ * The home's column: the head, then the product cards. The cards lie below the fold and come in
+ * the render after the tab's first frame, which draws again only this list: the head, the same
+ * element, is not drawn again.
+ */
+function Column({
+  head,
+  products,
+  width,
+  scrollEnabled,
+  onApply,
+}: {
+  head: ReactElement;
+  products: readonly Product[];
+  width: number;
+  scrollEnabled: boolean;
+  onApply: (product: Product) => void;
+}) {
+  const belowFold = useFirstFrameDrawn();
+  return (
+    <FlatList
+      data={belowFold ? products : NONE}
+      scrollEnabled={scrollEnabled}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={head}
+      ListEmptyComponent={belowFold ? NoProducts : null}
+      ItemSeparatorComponent={ProductGap}
+      ListFooterComponent={belowFold && products.length ? <ProductGap /> : null}
+      renderItem={({ item }) => (
+        <ProductCard product={item} width={width} onApply={() => onApply(item)} />
+      )}
+    />
   );
 }
 
