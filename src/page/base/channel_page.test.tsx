@@ -282,6 +282,8 @@ describe('tab-list entries', () => {
     await openMarketplaceHome();
     // On phones the carousel says its page's entry; the pages carry it too (the browser's links).
     expect(screen.getByRole('adjustable', { name: '高通过率推荐，信用卡' })).toBeTruthy();
+    // The pages beside the one on screen come in the frame after the first.
+    await frames(16);
     for (const name of ['信用卡', '车贷', '房贷']) {
       const named = screen.getAllByLabelText(name, hidden);
       expect(named.some((node) => node.props.accessibilityRole === 'link')).toBe(true);
@@ -456,9 +458,23 @@ describe('products', () => {
     url,
     innerLink,
   });
+  /** The home with its cards, which come in the frame after the first. */
+  async function openWithProducts(record: JsonObject) {
+    await openMarketplaceHome(record);
+    await frames(16);
+  }
+
+  it('draws the cards below the fold one frame after the screenful above them', async () => {
+    await openMarketplaceHome(withRecord({ productList: [product(0, 'https://p.example/1')] }));
+    expect(screen.getByText('让资金周转更轻松')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '更多推荐' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '立即申请 闪电借' })).toBeNull();
+    await frames(16);
+    expect(screen.getByRole('button', { name: '立即申请 闪电借' })).toBeTruthy();
+  });
 
   it('draws a card per product with its three titles and the 立即申请 button', async () => {
-    await openMarketplaceHome(
+    await openWithProducts(
       withRecord({
         productList: [
           product(0, 'https://p.example/1'),
@@ -483,7 +499,7 @@ describe('products', () => {
     [1, '', null],
     [2, 'https://p.example/1', null],
   ])('innerLink %i with url %j opens %j', async (innerLink, url, opened) => {
-    await openMarketplaceHome(withRecord({ productList: [product(innerLink, url)] }));
+    await openWithProducts(withRecord({ productList: [product(innerLink, url)] }));
     fireEvent.press(screen.getByRole('button', { name: '立即申请 闪电借' }));
     await settle();
     if (opened === null) expect(topRoute().name).toBe('/home');

@@ -7,7 +7,7 @@
  * first drawing; the home shell creates this screen anew at every visit to the tab.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type AdBanner, type UpdateRecord, UserInfo } from '../../common/bean/common_bean';
@@ -18,6 +18,7 @@ import { Api } from '../../common/utils/api';
 import { AppUtils, doublePressRule } from '../../common/utils/app_utils';
 import { useBackPress } from '../../common/utils/back_press';
 import { devLog } from '../../common/utils/dev_log';
+import { afterNextPaint, useFirstFrameDrawn } from '../../common/utils/first_frame';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PermissionUtils } from '../../common/utils/permission_utils';
 import { DataType, LocalStorageUtils } from '../../common/utils/storage_utils';
@@ -124,17 +125,22 @@ function useVisitFlows(navigation: Navigation) {
     store(StorageKeys.HOME_POP, advert, DataType.OBJ);
   }
 
+  /** Starts the visit; the requests and what they store wait for the tab's first frame. */
   const onCreate = useEffectEvent(() => {
-    void loadPage();
-    void notify();
-    if (checkUpdate() === 0) void pop();
+    const updating = checkUpdate();
+    return afterNextPaint(() => {
+      void loadPage();
+      void notify();
+      if (updating === 0) void pop();
+    });
   });
 
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    onCreate();
+    const cancel = onCreate();
     return () => {
+      cancel();
       alive.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
@@ -270,21 +276,53 @@ export function ChannelPage() {
   return (
     <View style={styles.page}>
       <ScrollLockProvider lock={column.lock}>
-        <FlatList
-          data={products}
+        <Column
+          head={head}
+          products={products}
+          width={width}
           scrollEnabled={column.scrollEnabled}
-          keyExtractor={(_, index) => String(index)}
-          ListHeaderComponent={head}
-          ListEmptyComponent={NoProducts}
-          ItemSeparatorComponent={ProductGap}
-          ListFooterComponent={products.length ? <ProductGap /> : null}
-          renderItem={({ item }) => (
-            <ProductCard product={item} width={width} onApply={() => openProduct(item)} />
-          )}
+          onApply={openProduct}
         />
       </ScrollLockProvider>
       {dialogs}
     </View>
+  );
+}
+
+const NONE: readonly Product[] = [];
+
+/**
+ * The home's column: the head, then the product cards. The cards lie below the fold and come in
+ * the render after the tab's first frame, which draws again only this list: the head, the same
+ * element, is not drawn again.
+ */
+function Column({
+  head,
+  products,
+  width,
+  scrollEnabled,
+  onApply,
+}: {
+  head: ReactElement;
+  products: readonly Product[];
+  width: number;
+  scrollEnabled: boolean;
+  onApply: (product: Product) => void;
+}) {
+  const belowFold = useFirstFrameDrawn();
+  return (
+    <FlatList
+      data={belowFold ? products : NONE}
+      scrollEnabled={scrollEnabled}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={head}
+      ListEmptyComponent={belowFold ? NoProducts : null}
+      ItemSeparatorComponent={ProductGap}
+      ListFooterComponent={belowFold && products.length ? <ProductGap /> : null}
+      renderItem={({ item }) => (
+        <ProductCard product={item} width={width} onApply={() => onApply(item)} />
+      )}
+    />
   );
 }
 

@@ -6,11 +6,11 @@ import { pressBack } from '../../../test/back';
 import { fakeService, ok, recordToasts } from '../../../test/http';
 import {
   MARKETPLACE_RECORD,
-  openMarketplaceHome,
+  openMarketplaceHome as openHome,
   settle,
   topRoute,
 } from '../../../test/marketplace';
-import { coldStart, flush } from '../../../test/utils';
+import { coldStart, firstFramePainted, flush } from '../../../test/utils';
 import { Global, StorageKeys } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { NETWORK_TROUBLE } from '../../common/utils/http_utils';
@@ -21,6 +21,12 @@ const NOW_S = NOW.getTime() / 1000;
 const exitApp = jest.mocked(BackHandler.exitApp);
 const openURL = jest.mocked(Linking.openURL);
 const platform = Platform.OS;
+
+/** The home, its first frame painted: the visit's requests go after it. */
+async function openMarketplaceHome(record?: JsonObject) {
+  await openHome(record);
+  await firstFramePainted();
+}
 
 let service: ReturnType<typeof fakeService>;
 let toasts: ReturnType<typeof recordToasts>;
@@ -74,6 +80,7 @@ async function revisit() {
   await act(flush);
   fireEvent.press(screen.getByRole('tab', { name: '首页' }));
   await act(flush);
+  await firstFramePainted();
 }
 async function leaveTab() {
   fireEvent.press(screen.getByRole('tab', { name: '我的' }));
@@ -103,6 +110,21 @@ describe('creation', () => {
     answers();
     await openMarketplaceHome();
     expect(requested()).toEqual(['/sys/loadPage', '/home/notify', '/sys/popUp']);
+  });
+
+  it('asks the service only once its first frame is painted, and not at all if gone by then', async () => {
+    answers();
+    await openHome();
+    expect(requested()).toEqual([]);
+    await firstFramePainted();
+    expect(requested()).toEqual(['/sys/loadPage', '/home/notify', '/sys/popUp']);
+
+    service.api.resetHistory();
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    await firstFramePainted();
+    expect(requested()).toEqual([]);
   });
 
   it('does not ask for the pop-up when the update dialog is on its way', async () => {
@@ -211,7 +233,8 @@ describe('update check', () => {
     ['a forced update prompted a moment ago', true, withUpdate({ must: 1 }), NOW_S],
   ])('%s: dialog %s', async (_, shown, record, lastUpdateTime) => {
     Global.lastUpdateTime = lastUpdateTime;
-    await openMarketplaceHome(record);
+    // The delay counts from the screen's creation, not from its first frame.
+    await openHome(record);
     await later(299);
     expect(updateShown()).toBe(false);
     await later(1);

@@ -5,7 +5,7 @@
  * it and selecting it again creates it anew, so it reloads its content.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useRef, useState } from 'react';
+import { type ComponentType, memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -98,11 +98,14 @@ export function HomePage() {
   // history).
   useExitOnSecondPress(focused, () => tabBackPress.current?.() === true);
 
-  const Page = face.items[currentIndex].page;
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <Page key={currentIndex} onBackPressRef={tabBackPress} />
+        <TabScreen
+          key={currentIndex}
+          page={face.items[currentIndex].page}
+          onBackPressRef={tabBackPress}
+        />
       </View>
       <TabBar
         items={face.items}
@@ -115,13 +118,27 @@ export function HomePage() {
 }
 
 /**
+ * The selected tab's screen. The shell draws again when a screen is pushed over it or popped
+ * (its focus changes), and nothing the tab's screen shows changes with that.
+ */
+const TabScreen = memo(function TabScreen({
+  page: Page,
+  onBackPressRef,
+}: {
+  page: ComponentType<TabPageProps>;
+  onBackPressRef: BackPressRef;
+}) {
+  return <Page onBackPressRef={onBackPressRef} />;
+});
+
+/**
  * The bar keeps its 56-point tabs: a label grows with the system font up to 1.5 times (18 points)
  * under its 24-point icon.
  */
 const TAB_LABEL_MAX_SCALE = 1.5;
 
 /** The fixed bottom bar: every label always shown, both states at the same size. */
-function TabBar({
+const TabBar = memo(function TabBar({
   items,
   currentIndex,
   selectedColor,
@@ -139,36 +156,55 @@ function TabBar({
       {items.map((item, index) => {
         const selected = index === currentIndex;
         return (
-          <Pressable
+          <Tab
             key={item.label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            // The web build reads the ARIA form only.
-            aria-selected={selected}
-            accessibilityLabel={item.label}
-            onPress={() => onTap(index)}
-            style={styles.tab}
-          >
-            <Picture
-              source={asset(selected ? item.selectedIcon : item.icon)}
-              style={styles.icon}
-              decorative
-            />
-            <Text
-              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-              style={[
-                styles.label,
-                { color: (selected ? colors[selectedColor] : colors.FONT_GRAY).rgba },
-              ]}
-            >
-              {item.label}
-            </Text>
-          </Pressable>
+            item={item}
+            index={index}
+            selected={selected}
+            color={(selected ? colors[selectedColor] : colors.FONT_GRAY).rgba}
+            onTap={onTap}
+          />
         );
       })}
     </View>
   );
-}
+});
+
+/** One tab of the bar; a switch draws again only the two tabs whose state it changes. */
+const Tab = memo(function Tab({
+  item,
+  index,
+  selected,
+  color,
+  onTap,
+}: {
+  item: TabItem;
+  index: number;
+  selected: boolean;
+  color: string;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      // The web build reads the ARIA form only.
+      aria-selected={selected}
+      accessibilityLabel={item.label}
+      onPress={() => onTap(index)}
+      style={styles.tab}
+    >
+      <Picture
+        source={asset(selected ? item.selectedIcon : item.icon)}
+        style={styles.icon}
+        decorative
+      />
+      <Text maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, { color }]}>
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE.rgba },

@@ -7,7 +7,7 @@ import { startEachTest } from '../../../test/each_test';
 import { ok } from '../../../test/http';
 import { fontScaleEachTest, setFontScale } from '../../../test/large_text';
 import { renderApp } from '../../../test/render';
-import { flush } from '../../../test/utils';
+import { firstFramePainted, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { asset } from '../../common/const/assets';
@@ -40,6 +40,7 @@ async function openMyPage(record: object = {}, points: number | null = 120) {
   if (points !== null) service.api.onGet('/account/score').reply(...ok(points));
   renderApp('/my');
   await act(flush);
+  await firstFramePainted();
 }
 
 /** Lets a screen transition run to its end. */

@@ -31,6 +31,7 @@ import {
 } from '../../common/utils/batch_widget';
 import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
+import { afterNextPaint } from '../../common/utils/first_frame';
 import { HttpUtils } from '../../common/utils/http_utils';
 import { PictureBackground } from '../../common/utils/picture';
 import { useServiceData } from '../../common/utils/service_data';
@@ -133,14 +134,17 @@ export function MyPage() {
 
   useEffect(() => {
     // Points of a user who has logged out meanwhile belong to no one here: the hook drops them.
-    load(() => Api.score(), {
-      keep: (answer) => {
-        if (answer.ok) Global.userInfo.score = answer.data;
-      },
-      show: (answer) => {
-        if (answer.ok) setMembership((current) => ({ ...current, score: answer.data }));
-      },
-    });
+    // The request waits for the tab's first frame, which a tap is waiting for.
+    return afterNextPaint(() =>
+      load(() => Api.score(), {
+        keep: (answer) => {
+          if (answer.ok) Global.userInfo.score = answer.data;
+        },
+        show: (answer) => {
+          if (answer.ok) setMembership((current) => ({ ...current, score: answer.data }));
+        },
+      }),
+    );
   }, [load]);
 
   const signIn = () => {

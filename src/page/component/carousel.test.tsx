@@ -367,6 +367,8 @@ describe('turns by the screen', () => {
 
   it('centres a page narrower than the carousel, its neighbours at the edges', () => {
     const { ref } = renderCarousel({ pageWidth: 240 });
+    // Shown at its edges, the neighbours are in the first frame.
+    expect(drawn()).toEqual(['page 0', 'page 1']);
     act(() => ref.current?.scrollTo({ index: 1, animated: false }));
     expect([x(0), x(1), x(2)]).toEqual([-210, 30, 270]);
   });
@@ -375,6 +377,9 @@ describe('turns by the screen', () => {
 describe('long lists', () => {
   it('draws only the pages next to the one on screen', () => {
     const { ref } = renderCarousel({ count: 20, loop: true });
+    // The first frame draws what it shows; the neighbours come in the next.
+    expect(drawn()).toEqual(['page 0']);
+    advance(16);
     expect(drawn()).toEqual(['page 0', 'page 1', 'page 19']);
     act(() => ref.current?.scrollTo({ index: 10, animated: false }));
     expect(drawn()).toEqual(['page 9', 'page 10', 'page 11']);

@@ -37,6 +37,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFirstFrameDrawn } from '../../common/utils/first_frame';
 import { useAutoMotion } from '../../common/utils/reduce_motion';
 import { announce } from '../../common/utils/screen_reader';
 
@@ -115,14 +116,20 @@ function wrap(value: number, count: number): number {
 }
 
 /**
- * The pages to draw: around the page `from` and the page `to` a move heads for. The walk stops
- * after a round of pages, so a position far out or not finite (a drag over a box of no width)
- * cannot hold up the thread.
+ * The pages to draw: around the page `from` and the page `to` a move heads for, `around` on each
+ * side. The walk stops after a round of pages, so a position far out or not finite (a drag over a
+ * box of no width) cannot hold up the thread.
  */
-export function drawnPages(count: number, loop: boolean, from: number, to: number): Set<number> {
+export function drawnPages(
+  count: number,
+  loop: boolean,
+  from: number,
+  to: number,
+  around = DRAWN_AROUND,
+): Set<number> {
   const drawn = new Set<number>();
-  const low = Math.floor(Math.min(from, to) - DRAWN_AROUND);
-  const high = Math.max(from, to) + DRAWN_AROUND;
+  const low = Math.floor(Math.min(from, to) - around);
+  const high = Math.max(from, to) + around;
   for (let page = low; page <= Math.ceil(high) && page - low <= count; page++) {
     if (loop) drawn.add(wrap(page, count));
     else if (page >= 0 && page < count) drawn.add(page);
@@ -437,7 +444,12 @@ function CarouselInner<T>(
     [data, loop, count, offset, pageWidth, inset],
   );
 
-  const drawn = drawnPages(count, loop, span.from, span.to);
+  // The carousel's first frame draws what it shows: a page as wide as the box hides its
+  // neighbours until a move, and they come in the render after that frame. Narrower, the page
+  // shows them at its edges.
+  const firstFrameDrawn = useFirstFrameDrawn();
+  const around = firstFrameDrawn || inset > 0 || span.from !== span.to ? DRAWN_AROUND : 0;
+  const drawn = drawnPages(count, loop, span.from, span.to, around);
 
   // The page on screen, or the one a move heads for.
   const near = Math.round(span.to);
