@@ -12,7 +12,7 @@ import { fakeService, ok } from '../../../test/http';
 import { MARKETPLACE_RECORD, openMarketplaceHome } from '../../../test/marketplace';
 import { renderPushed } from '../../../test/pushed';
 import { renderApp } from '../../../test/render';
-import { coldStart, flush } from '../../../test/utils';
+import { coldStart, firstFramePainted, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
 import { Dialogs } from '../../common/utils/dialog_utils';
@@ -108,6 +108,8 @@ const LAYERS: [string, Layer][] = [
       open: async () => {
         marketplaceAnswers({ ...POP_UP, goToUrl: 'https://partner.example/gift' });
         await openMarketplaceHome();
+        // The home asks for its pop-up once its first frame is painted.
+        await firstFramePainted();
         await later(1000);
       },
       behind: '我的',
@@ -121,6 +123,8 @@ const LAYERS: [string, Layer][] = [
       open: async () => {
         marketplaceAnswers({ ...POP_UP, goToUrl: '' });
         await openMarketplaceHome();
+        // The home asks for its pop-up once its first frame is painted.
+        await firstFramePainted();
         await later(1000);
       },
       behind: '我的',
@@ -172,6 +176,7 @@ describe('several layers', () => {
   it('only the top one is within reach, and the one below comes back when it goes', async () => {
     marketplaceAnswers({ ...POP_UP, goToUrl: '' });
     await openMarketplaceHome();
+    await firstFramePainted();
     await later(1000);
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
 
