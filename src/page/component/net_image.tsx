@@ -9,7 +9,6 @@
  * proportions at the area's height (a carousel page on a wide window) it is drawn at that height,
  * in its proportions, centred, with the area's corners; in a narrower one it covers the area.
  */
-import { type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import {
   type ImageStyle,
@@ -22,6 +21,7 @@ import {
 
 import { AppColor } from '../../common/const/colors';
 import { CachedImage } from '../../common/utils/cached_image';
+import { type CachedImageProps } from '../../common/utils/cached_image.types';
 import { type PictureAlt, pictureAccessibility, splitAlt } from '../../common/utils/picture_alt';
 
 export type NetImageProps = {
@@ -29,7 +29,7 @@ export type NetImageProps = {
   /** Sizes the picture, or the empty area when it cannot be shown. */
   style?: StyleProp<ViewStyle & ImageStyle>;
   /** "fill" stretches the picture over the whole area; "cover" keeps its proportions. */
-  contentFit?: ImageContentFit;
+  contentFit?: CachedImageProps['contentFit'];
   /** Keeps the picture whole on an area wider than its proportions (see above). */
   whole?: boolean;
   /**
