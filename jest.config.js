@@ -14,6 +14,7 @@ const webOnlyTests = [
   '<rootDir>/src/common/bean/global_bean.web.test.ts',
   '<rootDir>/src/common/utils/picture.web.test.tsx',
   '<rootDir>/src/page/component/net_image.web.test.tsx',
+  '<rootDir>/src/page/base/start_page_control.web.test.tsx',
 ];
 const webPresetTests = [...webOnlyTests, '<rootDir>/src/common/utils/storage_utils.test.ts'];
 
