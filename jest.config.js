@@ -8,11 +8,15 @@ const APP_TRANSFORM_IGNORE = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
 ];
 
-// The web build's own session and storage, resolved to their `.web` modules by the web preset.
-const webPresetTests = [
+// The web build's own session, storage and pictures, resolved to their `.web` modules by the web
+// preset; the pictures' tests read the page React DOM draws (test/dom.tsx).
+const webOnlyTests = [
   '<rootDir>/src/common/bean/global_bean.web.test.ts',
-  '<rootDir>/src/common/utils/storage_utils.test.ts',
+  '<rootDir>/src/common/utils/picture.web.test.tsx',
+  '<rootDir>/src/page/component/net_image.web.test.tsx',
+  '<rootDir>/src/page/base/start_page_control.web.test.tsx',
 ];
+const webPresetTests = [...webOnlyTests, '<rootDir>/src/common/utils/storage_utils.test.ts'];
 
 module.exports = {
   // Screen tests render whole stacks; a loaded CI machine must not turn a slow pass into a failure.
@@ -32,7 +36,7 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
       ],
       // The contract check runs in Node against a started service, with the service tests.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/', webPresetTests[0]],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/contract/', ...webOnlyTests],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
       transformIgnorePatterns: APP_TRANSFORM_IGNORE,

@@ -1,17 +1,12 @@
 /**
- * Pictures drawn by expo-image: pictures of the app and icons of the service, kept in the memory
- * and disk caches. Each caller says what its picture is (`PictureAlt`).
+ * Pictures drawn by expo-image on phones: pictures of the app and icons of the service, kept in
+ * the memory and disk caches (the browser draws an <img>, cached_image.web.tsx). Each caller says
+ * what its picture is (`PictureAlt`).
  */
-import { Image, type ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
 
-import {
-  type AccessibilityOfPicture,
-  type PictureAlt,
-  pictureAccessibility,
-  splitAlt,
-} from './picture_alt';
-
-export type CachedImageProps = Omit<ImageProps, AccessibilityOfPicture> & PictureAlt;
+import { type CachedImageProps } from './cached_image.types';
+import { pictureAccessibility, splitAlt } from './picture_alt';
 
 export function CachedImage(props: CachedImageProps) {
   const [alt, rest] = splitAlt(props);

@@ -1,24 +1,11 @@
 /**
- * Pictures drawn by React Native's own image view: the light one, which the start screen can draw
- * before the rest of the app has arrived. Each caller says what its picture is (`PictureAlt`).
+ * Pictures of the app on phones, drawn by React Native's own image view (the browser draws an
+ * <img>, picture.web.tsx). Each caller says what its picture is (`PictureAlt`).
  */
-import {
-  Image,
-  type ImageBackgroundProps,
-  type ImageProps,
-  StyleSheet,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import {
-  type AccessibilityOfPicture,
-  type PictureAlt,
-  pictureAccessibility,
-  splitAlt,
-} from './picture_alt';
-
-export type PictureProps = Omit<ImageProps, AccessibilityOfPicture> & PictureAlt;
+import { type PictureBackgroundProps, type PictureProps } from './picture.types';
+import { pictureAccessibility, splitAlt } from './picture_alt';
 
 export function Picture(props: PictureProps) {
   const [alt, rest] = splitAlt(props);
@@ -27,8 +14,7 @@ export function Picture(props: PictureProps) {
 
 /**
  * Content over a picture, which is always decoration: the picture alone is hidden from readers,
- * never what lies on it. It fills the box (an asset's own size would otherwise set it in the
- * browser).
+ * never what lies on it. It fills the box.
  */
 export function PictureBackground({
   source,
@@ -37,7 +23,7 @@ export function PictureBackground({
   style,
   children,
   ...rest
-}: Pick<ImageBackgroundProps, 'source' | 'resizeMode' | 'imageStyle'> & ViewProps) {
+}: PictureBackgroundProps) {
   return (
     <View style={style} {...rest}>
       <Picture

@@ -6,22 +6,22 @@
  */
 export type PictureAlt = { name: string; decorative?: never } | { decorative: true; name?: never };
 
-/** The accessibility props of a picture, for React Native's and expo-image's image views. */
+/**
+ * The accessibility props of a picture, for the phones' image views and for a view standing in
+ * for a picture (the browser's <img> has its own, picture_element.web.tsx).
+ */
 export function pictureAccessibility(alt: PictureAlt) {
   if (alt.decorative) return DECORATIVE;
   return {
     accessible: true,
     accessibilityRole: 'image',
-    // The image view's own name (iOS, Android, and the browser's <img> alt text) …
     accessibilityLabel: alt.name,
-    // … and its box's in the browser, where expo-image draws an <img> inside a role="img" box.
-    'aria-label': alt.name,
   } as const;
 }
 
 const DECORATIVE = {
   accessible: false,
-  // An empty alt text marks an <img> as decoration in the browser.
+  // An empty name, as the browser's empty alt text marks decoration.
   accessibilityLabel: '',
   'aria-hidden': true,
   accessibilityElementsHidden: true,
@@ -35,14 +35,3 @@ export function splitAlt<P extends PictureAlt>(
   const { name, decorative, ...rest } = props;
   return [decorative ? { decorative } : { name: name ?? '' }, rest];
 }
-
-/** The props a picture's caller may not set itself: `PictureAlt` decides them. */
-export type AccessibilityOfPicture =
-  | 'accessible'
-  | 'accessibilityLabel'
-  | 'accessibilityRole'
-  | 'alt'
-  | 'aria-label'
-  | 'aria-hidden'
-  | 'accessibilityElementsHidden'
-  | 'importantForAccessibility';

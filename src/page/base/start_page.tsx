@@ -4,7 +4,7 @@
  * itself by the home shell (logged in) or the SMS-code login (not).
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from '../../app_loader';
@@ -15,6 +15,8 @@ import { AppColor } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { devLog } from '../../common/utils/dev_log';
 import { Picture } from '../../common/utils/picture';
+
+import { StartControl } from './start_page_control';
 
 /** Seconds the advert stays before the screen moves on by itself. */
 const COUNTDOWN_FROM = 6;
@@ -221,12 +223,7 @@ function AdView({ advert, onOpen }: { advert: Advert | null; onOpen: (advert: Ad
   return (
     <>
       <BundledPicture />
-      <Pressable
-        style={styles.fill}
-        accessibilityRole="link"
-        accessibilityLabel={AD_LABEL}
-        onPress={() => onOpen(advert)}
-      >
+      <StartControl role="link" name={AD_LABEL} onPress={() => onOpen(advert)} style={styles.fill}>
         <NetImage
           uri={advert.imgSrc}
           contentFit="fill"
@@ -234,7 +231,7 @@ function AdView({ advert, onOpen }: { advert: Advert | null; onOpen: (advert: Ad
           loadingTile={false}
           decorative
         />
-      </Pressable>
+      </StartControl>
     </>
   );
 }
@@ -243,8 +240,8 @@ function SkipButton({ countdown, onPress }: { countdown: number; onPress: () => 
   const insets = useSafeAreaInsets();
   const colors = useContrastColors();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <StartControl
+      role="button"
       onPress={onPress}
       hitSlop={8}
       style={[
@@ -253,7 +250,7 @@ function SkipButton({ countdown, onPress }: { countdown: number; onPress: () => 
       ]}
     >
       <Text style={styles.skipText}>{`跳过(${countdown}s)`}</Text>
-    </Pressable>
+    </StartControl>
   );
 }
 

@@ -9,27 +9,22 @@
  * proportions at the area's height (a carousel page on a wide window) it is drawn at that height,
  * in its proportions, centred, with the area's corners; in a narrower one it covers the area.
  */
-import { type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import {
-  type ImageStyle,
-  type LayoutChangeEvent,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../../common/const/colors';
 import { CachedImage } from '../../common/utils/cached_image';
+import { type CachedImageLoad, type CachedImageProps } from '../../common/utils/cached_image.types';
 import { type PictureAlt, pictureAccessibility, splitAlt } from '../../common/utils/picture_alt';
+
+import { WholePicture } from './net_image_whole';
 
 export type NetImageProps = {
   uri: string;
   /** Sizes the picture, or the empty area when it cannot be shown. */
   style?: StyleProp<ViewStyle & ImageStyle>;
   /** "fill" stretches the picture over the whole area; "cover" keeps its proportions. */
-  contentFit?: ImageContentFit;
+  contentFit?: CachedImageProps['contentFit'];
   /** Keeps the picture whole on an area wider than its proportions (see above). */
   whole?: boolean;
   /**
@@ -44,56 +39,34 @@ export function NetImage(props: NetImageProps) {
     splitAlt(props);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [shownUri, setShownUri] = useState<string | null>(null);
-  /** The loaded picture's width over its height, and the area's size, for a whole picture. */
-  const [proportion, setProportion] = useState<{ uri: string; ratio: number } | null>(null);
-  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
 
   if (!uri || failedUri === uri) {
     return <View style={style} {...pictureAccessibility(alt)} />;
   }
-  const picture = (pictureStyle: StyleProp<ViewStyle & ImageStyle>) => (
+  // The tile goes once the picture shows: a picture with transparent parts has none behind it.
+  const tile = loadingTile && shownUri !== uri && styles.loading;
+  const picture = (
+    pictureStyle: StyleProp<ViewStyle & ImageStyle>,
+    onLoad?: (event: CachedImageLoad) => void,
+  ) => (
     <CachedImage
       source={{ uri }}
-      // The tile goes once the picture shows: a picture with transparent parts has none behind it.
-      style={[loadingTile && shownUri !== uri && styles.loading, pictureStyle]}
+      style={pictureStyle}
       contentFit={contentFit}
       cachePolicy="memory-disk"
       // In the browser a picture would otherwise be dragged out of the page, which ends the
       // carousels' drags.
       draggable={false}
       {...alt}
-      onLoad={
-        whole
-          ? ({ source }) => {
-              if (source.width > 0 && source.height > 0) {
-                setProportion({ uri, ratio: source.width / source.height });
-              }
-            }
-          : undefined
-      }
+      onLoad={onLoad}
       onDisplay={() => setShownUri(uri)}
       onError={() => setFailedUri(uri)}
     />
   );
-  if (!whole) return picture(style);
-
-  const ratio = proportion?.uri === uri ? proportion.ratio : null;
-  const width = ratio !== null && area !== null ? Math.min(area.width, area.height * ratio) : null;
-  const { borderRadius } = StyleSheet.flatten(style) ?? {};
-  return (
-    <View
-      style={[style, styles.wholeArea]}
-      onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-        setArea({ width: layout.width, height: layout.height })
-      }
-    >
-      {picture([styles.wholePicture, { borderRadius }, width !== null && { width }])}
-    </View>
-  );
+  if (!whole) return picture([tile, style]);
+  return <WholePicture uri={uri} style={style} tile={tile} draw={picture} />;
 }
 
 const styles = StyleSheet.create({
   loading: { backgroundColor: AppColor.PICTURE_LOADING.rgba },
-  wholeArea: { alignItems: 'center', overflow: 'visible' },
-  wholePicture: { width: '100%', height: '100%' },
 });
