@@ -20,10 +20,11 @@ import { assetOf } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { Api } from '../../common/utils/api';
 import { useContrastColors } from '../../common/utils/contrast_colors';
-import { Picture } from '../../common/utils/picture';
 import { useServiceData } from '../../common/utils/service_data';
 import { type AppNavigation } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
+
+import { ScoreIcon } from './score_icon';
 
 /** One points movement, as the service sent it. */
 export type ScoreRecord = ScoreEntry;
@@ -141,29 +142,22 @@ const renderRecord = ({ item }: { item: ScoreRecord }) => <ScoreRow record={item
 const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
   const gain = record.score >= 1;
   const colors = useContrastColors();
+  // As few views as the row needs: a fling mounts about two rows a frame.
   return (
-    <View>
-      <View style={styles.row}>
-        <View style={styles.iconBox}>
-          <Picture
-            source={assetOf(scoreIconPath(record.type))}
-            style={styles.icon}
-            resizeMode="stretch"
-            decorative
-          />
-        </View>
-        <View style={styles.texts}>
-          {/* Both as sent: a long description wraps, and its row grows to hold it. */}
-          <Text style={styles.detail}>{record.detail}</Text>
-          <Text style={[styles.time, { color: colors.TEXT_HINT.rgba }]}>{record.time}</Text>
-        </View>
-        <Text
-          style={[styles.amount, { color: (gain ? colors.SCORE_GAIN : colors.SCORE_SPENT).rgba }]}
-        >
-          {scoreText(record.score)}
-        </Text>
+    <View style={styles.row}>
+      <View style={styles.iconBox}>
+        <ScoreIcon source={assetOf(scoreIconPath(record.type))} />
       </View>
-      <View style={styles.divider} />
+      <View style={styles.texts}>
+        {/* Both as sent: a long description wraps, and its row grows to hold it. */}
+        <Text style={styles.detail}>{record.detail}</Text>
+        <Text style={[styles.time, { color: colors.TEXT_HINT.rgba }]}>{record.time}</Text>
+      </View>
+      <Text
+        style={[styles.amount, { color: (gain ? colors.SCORE_GAIN : colors.SCORE_SPENT).rgba }]}
+      >
+        {scoreText(record.score)}
+      </Text>
     </View>
   );
 });
@@ -172,17 +166,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   body: { flex: 1, margin: BODY_MARGIN, marginBottom: 0 },
   emptyContent: { flexGrow: 1 },
+  // The divider is the row's lower border, inside its height.
   row: {
-    minHeight: ROW_MIN_HEIGHT,
+    minHeight: ROW_MIN_HEIGHT + DIVIDER_HEIGHT,
+    borderBottomWidth: DIVIDER_HEIGHT,
+    borderBottomColor: AppColor.DIVIDER.rgba,
     paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
   },
   iconBox: { width: 45, height: 45, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 30, height: 30 },
   texts: { flex: 1, marginHorizontal: 12 },
   detail: { fontSize: 15, color: AppColor.TEXT_DARK.rgba },
   time: { marginTop: 4, fontSize: 12 },
   amount: { fontSize: 15, fontWeight: '600' },
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: AppColor.DIVIDER.rgba },
 });
