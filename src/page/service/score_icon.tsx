@@ -1,5 +1,6 @@
 /**
  * The icon at the start of a points record's row: decoration, its meaning is in the row's text.
+ * In the browser the picture is one <img>, which matters here: a flung list mounts rows every frame.
  */
 import { type ImageSourcePropType, StyleSheet } from 'react-native';
 
