@@ -36,6 +36,13 @@ export function dispatch(element: Element, type: string) {
   });
 }
 
+/** The page's next animation frame, under fake timers. */
+export function nextFrame() {
+  act(() => {
+    jest.advanceTimersByTime(16);
+  });
+}
+
 /** An <img>'s own size, which the test page does not know without loading the file. */
 export function setNaturalSize(image: HTMLImageElement, width: number, height: number) {
   Object.defineProperty(image, 'naturalWidth', { value: width, configurable: true });

@@ -21,9 +21,10 @@ export function CachedImage(props: CachedImageProps) {
       draggable={draggable}
       onLoad={(size) => {
         onLoad?.({ source: size });
-        // A loaded picture is drawn in the frame that follows: the same frame as whatever the
-        // caller changes now.
-        onDisplay?.();
+        // A picture the browser holds already loads at once, often before the frame of the tap
+        // that drew it: what the caller does when it shows (a tile taken away) waits for that
+        // frame instead of delaying it.
+        requestAnimationFrame(() => onDisplay?.());
       }}
       onError={onError}
       testID={testID}

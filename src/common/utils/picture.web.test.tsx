@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { dispatch, renderInPage, setNaturalSize } from '../../../test/dom';
+import { dispatch, nextFrame, renderInPage, setNaturalSize } from '../../../test/dom';
 
 import { CachedImage } from './cached_image';
 import { Picture, PictureBackground } from './picture';
@@ -84,6 +84,10 @@ describe.each([
   });
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('Picture in the browser', () => {
   it.each([
     [undefined, 'cover'],
@@ -118,7 +122,8 @@ describe('CachedImage in the browser', () => {
     expect(getComputedStyle(image).objectFit).toBe(fit);
   });
 
-  it('tells its load with the picture’s own size, then that it is drawn; a failure once', () => {
+  it('tells its load with the picture’s own size, then in the next frame that it is drawn; a failure once', () => {
+    jest.useFakeTimers();
     const events: string[] = [];
     const { host, rerender } = renderInPage(
       <CachedImage
@@ -131,6 +136,8 @@ describe('CachedImage in the browser', () => {
     );
     setNaturalSize(onlyImage(host), 690, 300);
     dispatch(onlyImage(host), 'load');
+    expect(events).toEqual(['load 690×300']);
+    nextFrame();
     expect(events).toEqual(['load 690×300', 'display']);
 
     rerender(<CachedImage source={REMOTE} onError={() => events.push('error')} decorative />);

@@ -93,6 +93,8 @@ export function PictureElement({
     src,
     ...(alt.decorative ? DECORATIVE : { alt: alt.name, 'aria-label': alt.name }),
     draggable,
+    // Decoded beside the page's work: the frame that answers a tap does not wait for it.
+    decoding: 'async',
     testID,
     style: [styles.box, FITS[fit], assetSize && ownSize(source), style, insetSize(style)],
     onLoad: (event: SyntheticEvent<HTMLImageElement>) => {

@@ -4,7 +4,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { dispatch, renderInPage, setNaturalSize } from '../../../test/dom';
+import { dispatch, nextFrame, renderInPage, setNaturalSize } from '../../../test/dom';
 import { AppColor } from '../../common/const/colors';
 
 import { NetImage } from './net_image';
@@ -23,13 +23,21 @@ const TILE = (() => {
 
 const image = (host: HTMLElement) => host.getElementsByTagName('img')[0];
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('NetImage in the browser', () => {
   it('is a neutral tile until the picture shows, then has nothing behind it', () => {
+    jest.useFakeTimers();
     const { host } = renderInPage(
       <NetImage uri="https://cdn.example/a.png" style={styles.tile} name="广告" />,
     );
     expect(getComputedStyle(image(host)).backgroundColor).toBe(TILE);
     dispatch(image(host), 'load');
+    // Taken away in the frame after the load, not inside the frame of whatever drew it.
+    expect(getComputedStyle(image(host)).backgroundColor).toBe(TILE);
+    nextFrame();
     expect(getComputedStyle(image(host)).backgroundColor).not.toBe(TILE);
   });
 
@@ -74,10 +82,12 @@ describe('NetImage whole in the browser', () => {
   });
 
   it('keeps the tile on the whole area until the picture shows', () => {
+    jest.useFakeTimers();
     const { area, picture } = renderWhole();
     expect(getComputedStyle(area).backgroundColor).toBe(TILE);
     expect(getComputedStyle(picture).backgroundColor).not.toBe(TILE);
     dispatch(picture, 'load');
+    nextFrame();
     expect(getComputedStyle(area).backgroundColor).not.toBe(TILE);
   });
 });
