@@ -14,7 +14,7 @@ import { renderPushed } from '../../test/pushed';
 import { launchOn, NOTCHED_IPHONE } from '../../test/safe_area';
 import { coldStart, flush } from '../../test/utils';
 import { Global } from '../common/bean/global_bean';
-import { PictureBackground } from '../common/utils/picture';
+import { PictureBackground } from '../common/utils/picture_background';
 import { type RootStackParamList } from '../route';
 
 /** An older phone: a 24-point status bar, no bottom inset. */

@@ -2,7 +2,8 @@ import { isHiddenFromAccessibility, render, screen } from '@testing-library/reac
 import { Text } from 'react-native';
 
 import { CachedImage } from './cached_image';
-import { Picture, PictureBackground } from './picture';
+import { Picture } from './picture';
+import { PictureBackground } from './picture_background';
 
 const source = { uri: 'https://cdn.example/a.png' };
 

@@ -7,7 +7,8 @@ import { StyleSheet, Text } from 'react-native';
 import { dispatch, nextFrame, renderInPage, setNaturalSize } from '../../../test/dom';
 
 import { CachedImage } from './cached_image';
-import { Picture, PictureBackground } from './picture';
+import { Picture } from './picture';
+import { PictureBackground } from './picture_background';
 
 /** A bundled picture as the web build has it. */
 const BUNDLED = { uri: '/assets/assets/app/tick.png', width: 24, height: 16 };

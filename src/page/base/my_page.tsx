@@ -33,7 +33,7 @@ import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
 import { afterNextPaint } from '../../common/utils/first_frame';
 import { HttpUtils } from '../../common/utils/http_utils';
-import { PictureBackground } from '../../common/utils/picture';
+import { PictureBackground } from '../../common/utils/picture_background';
 import { useServiceData } from '../../common/utils/service_data';
 import { reachFor } from '../../common/utils/touch_target';
 import { AppRoutes, type AppNavigation } from '../../route';

@@ -13,7 +13,7 @@ import { AppColor } from '../../common/const/colors';
 import { ServiceUrls } from '../../common/const/service';
 import { CachedImage } from '../../common/utils/cached_image';
 import { useContrastColors } from '../../common/utils/contrast_colors';
-import { PictureBackground } from '../../common/utils/picture';
+import { PictureBackground } from '../../common/utils/picture_background';
 import { type AppNavigation, AppRoutes } from '../../route';
 import { PictureShade } from '../component/common';
 import { showCancellationDialog, showLogoutDialog } from '../service/setting';
