@@ -13,6 +13,7 @@ const APP_TRANSFORM_IGNORE = [
 const webOnlyTests = [
   '<rootDir>/src/common/bean/global_bean.web.test.ts',
   '<rootDir>/src/common/utils/picture.web.test.tsx',
+  '<rootDir>/src/common/utils/safe_area_root.web.test.tsx',
   '<rootDir>/src/page/component/net_image.web.test.tsx',
   '<rootDir>/src/page/base/start_page_control.web.test.tsx',
 ];

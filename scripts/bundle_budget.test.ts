@@ -237,6 +237,7 @@ describe('measureWeb', () => {
     const gzip = (code: string) => zlib.gzipSync(code, { level: 9 }).length;
     expect(measured.figure).toBe(gzip(entry) + gzip(start));
     expect(measured.missing).toEqual([]);
+    expect(measured.early).toEqual([]);
     expect(measured.sizes.get('our code (src/)')).toBe(entry.length + start.length);
   });
 
@@ -245,5 +246,12 @@ describe('measureWeb', () => {
     write('js/entry.js', 'x', ['/src/main.tsx']);
     write('js/start.js', 'y', ['/src/page/base/start_page.tsx']);
     expect(measureWeb(dir).missing).toEqual(['/src/page/base/start_page.tsx']);
+  });
+
+  it('names the modules kept for the later chunk that a first script carries', () => {
+    write('index.html', '<script src="/js/entry.js"></script>');
+    write('js/entry.js', 'x', ['/src/main.tsx', '/src/common/bean/global_bean.ts']);
+    write('js/later.js', 'y', ['/src/common/const/assets.ts']);
+    expect(measureWeb(dir).early).toEqual(['/src/common/bean/global_bean.ts']);
   });
 });

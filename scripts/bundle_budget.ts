@@ -26,6 +26,16 @@ export const BUDGET_FILE = path.join(REPO_ROOT, 'bundle-budget.json');
 /** Modules the start screen draws with: they must come with the page, not in a later chunk. */
 export const START_PATH_SOURCES = ['/src/main.tsx', '/src/page/base/start_page.tsx'];
 
+/**
+ * Modules the start screen's first frame does not need, which come with the root stack's chunk:
+ * the table of every bundled picture (it requires each picture's module) and the stored session.
+ */
+export const LATER_SOURCES = [
+  '/src/common/const/assets.ts',
+  '/src/common/bean/global_bean.ts',
+  '/src/common/utils/storage_utils.ts',
+];
+
 export type Budget = {
   /** Bytes, gzip -9, of every script index.html loads or preloads. */
   initialWebJsGzip: number;
@@ -224,6 +234,7 @@ export function measureWeb(webDir: string): {
   figure: number;
   sizes: Map<string, number>;
   missing: string[];
+  early: string[];
 } {
   const scripts = initialScripts(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'));
   let figure = 0;
@@ -242,7 +253,12 @@ export function measureWeb(webDir: string): {
       .map((line) => line.length);
     addSizes(sizes, bytesByOwner(map, lineLengths));
   }
-  return { figure, sizes, missing: START_PATH_SOURCES.filter((source) => !carried.has(source)) };
+  return {
+    figure,
+    sizes,
+    missing: START_PATH_SOURCES.filter((source) => !carried.has(source)),
+    early: LATER_SOURCES.filter((source) => carried.has(source)),
+  };
 }
 
 export function measureHermes(androidDir: string): { figure: number; sizes: Map<string, number> } {
@@ -311,6 +327,11 @@ function main(): void {
   if (web.missing.length) {
     problems.push(
       `✖ The start screen would wait for a later chunk: no script index.html loads carries ${web.missing.join(', ')}.`,
+    );
+  }
+  if (web.early.length) {
+    problems.push(
+      `✖ The start screen's first scripts carry what it does not need: ${web.early.join(', ')}; they come with the root stack's chunk.`,
     );
   }
   if (problems.length) {

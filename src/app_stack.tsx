@@ -11,10 +11,12 @@ import { type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { type LoadPage, LoadPageSchema, validated } from './common/bean/common_bean';
+import { Global } from './common/bean/global_bean';
 import { type JsonObject } from './common/bean/json';
 import { Api } from './common/utils/api';
 import { AppUtils } from './common/utils/app_utils';
 import { useBrowserBack } from './common/utils/back_press';
+import { devLog } from './common/utils/dev_log';
 import { HttpUtils } from './common/utils/http_utils';
 import { NetImage } from './page/component/net_image';
 import { AppRoutes, routeAnimation, type RootStackParamList } from './route';
@@ -101,13 +103,32 @@ function onRootStack(action: () => void): void {
 export const StartPageActions = {
   NetImage,
 
-  readAdvert(record: JsonObject): Advert | null {
-    const advert = validated(LoadPageSchema, record);
+  /**
+   * Reads the stored session, which the start screen decides on; a broken store still lets the
+   * start go on with what was read.
+   */
+  async loadSession(): Promise<void> {
+    try {
+      await Global.loadData();
+    } catch (error) {
+      devLog('stored session could not be read completely', error);
+    }
+  },
+
+  loggedIn: () => Global.loginSuccess,
+
+  /** The launch advert the service sent last time, if it is one to show. */
+  cachedAdvert(): Advert | null {
+    const advert = validated(LoadPageSchema, Global.startPage);
     if (!advert || advert.imgSrc === '') return null;
     return { ...advert, goToUrl: advert.goToUrl ?? '' };
   },
 
   userInfo: () => Api.userInfo({ versionCode: AppUtils.versionCode() }),
+
+  keepUserInfo(record: JsonObject): void {
+    Global.userInfo = record;
+  },
 
   /** The address an advert opens: with the token for the service's own pages. */
   advertTarget: (advert: Advert) =>

@@ -10,14 +10,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from './app_loader';
 import { useExitOnSecondPress } from './common/utils/back_press';
 import { GestureRoot } from './common/utils/gesture_root';
 import { ModalAccess } from './common/utils/modal_access';
+import { SafeAreaRoot } from './common/utils/safe_area_root';
 import { applySystemBarStyle } from './common/utils/system_bars';
-import { launchMetrics } from './common/utils/window_metrics';
 import { StartBackdrop, StartPage } from './page/base/start_page';
 import { ModalBackground, PortalHost } from './page/component/portal';
 import type { RootStackParamList } from './route';
@@ -41,8 +40,6 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
   useEffect(applySystemBarStyle, []);
   const [appStack, setAppStack] = useState(loadedAppStack);
   const [startAbove, setStartAbove] = useState(START_ABOVE_STACK && initialRoute === 'StartPage');
-  // Read once: the provider takes them only when it is first drawn.
-  const [metrics] = useState(launchMetrics);
 
   useEffect(() => {
     if (appStack) return;
@@ -56,10 +53,7 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
   const { AppStack, DialogHost, ToastHost } = appStack ?? {};
   return (
     <GestureRoot style={styles.root}>
-      {/* The window's metrics at launch let the first frame draw; without them the provider draws
-          nothing until they have been reported: on phones a blank frame after the splash screen,
-          in the browser a second render before the start screen's first text. */}
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaRoot>
         <View style={styles.root} {...ModalAccess.root}>
           {/*
             The screens, then beside them screens' own layers, the app's dialogs above those and
@@ -88,7 +82,7 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
           <StatusBar style="dark" />
           {ToastHost && <ToastHost />}
         </View>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

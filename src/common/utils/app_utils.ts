@@ -2,7 +2,6 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { versionCodeOf } from '../bean/app_client';
-import { Global } from '../bean/global_bean';
 
 export const AppUtils = {
   /** Asks the system to close the app. Only Android lets an app do that; elsewhere nothing happens. */
@@ -12,7 +11,7 @@ export const AppUtils = {
 
   /** Sent at start and login: the system's name, "-", the app version ("android-1.6.4"). */
   versionCode(): string {
-    return versionCodeOf(Platform.OS, Global.appVersion);
+    return versionCodeOf(Platform.OS);
   },
 };
 

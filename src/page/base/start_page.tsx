@@ -4,16 +4,13 @@
  * itself by the home shell (logged in) or the SMS-code login (not).
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from '../../app_loader';
 import type { Advert, StartPageActions } from '../../app_stack';
-import { Global } from '../../common/bean/global_bean';
-import { asset } from '../../common/const/assets';
 import { AppColor } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
-import { devLog } from '../../common/utils/dev_log';
 import { Picture } from '../../common/utils/picture';
 
 import { StartControl } from './start_page_control';
@@ -22,6 +19,11 @@ import { StartControl } from './start_page_control';
 const COUNTDOWN_FROM = 6;
 const TICK_MS = 1000;
 const AD_LABEL = '启动广告';
+/**
+ * The built-in picture, required on its own: the table of every bundled picture (assets.ts) would
+ * bring each picture's module to the browser's first script, and run them before the first frame.
+ */
+const START_PICTURE = require('../../../assets/app/start_page.png') as ImageSourcePropType;
 
 /**
  * The advert the start screen shows, for the stack's start route in the browser: the next screen
@@ -35,7 +37,7 @@ export function StartPage() {
   const [countdown, setCountdown] = useState(COUNTDOWN_FROM);
   // Phones have the schemas at once; the browser reads the cached advert when they arrive.
   const [advert, setAdvert] = useState(
-    () => loadedAppStack()?.StartPageActions.readAdvert(Global.startPage) ?? null,
+    () => loadedAppStack()?.StartPageActions.cachedAdvert() ?? null,
   );
   const userInfoLoaded = useRef(false);
   /**
@@ -85,7 +87,7 @@ export function StartPage() {
       else if (tappedAdvert.current !== null && recordRequests.current === 0) toHome(actions);
       return false;
     }
-    Global.userInfo = answer.data;
+    actions.keepUserInfo(answer.data);
     // Whichever request answers first takes a waiting advert tap with it.
     if (tappedAdvert.current !== null) toHome(actions);
     return true;
@@ -97,7 +99,7 @@ export function StartPage() {
     if (left.current || !actions) return;
     if (userInfoLoaded.current) {
       toHome(actions);
-    } else if (Global.loginSuccess) {
+    } else if (actions.loggedIn()) {
       if (await fetchUserInfo(actions)) toHome(actions);
     } else {
       replaceBy(actions, '/login/code');
@@ -115,9 +117,9 @@ export function StartPage() {
 
   const onSessionLoaded = useEffectEvent(async (actions: Actions) => {
     if (left.current) return;
-    shownAdvert = actions.readAdvert(Global.startPage);
+    shownAdvert = actions.cachedAdvert();
     setAdvert(shownAdvert);
-    if (!Global.loginSuccess) return;
+    if (!actions.loggedIn()) return;
     if (await fetchUserInfo(actions)) userInfoLoaded.current = true;
   });
 
@@ -149,16 +151,12 @@ export function StartPage() {
 
 /**
  * Waits for the rest of the app (in the browser it comes after the first frame), then loads the
- * stored session: nothing reads it before, and the first frame does not wait for the store. A
- * broken store still lets the start go on with what was read.
+ * stored session with it: nothing reads it before, and the first frame waits neither for the
+ * store nor for the session's modules.
  */
 async function cacheDataInit(): Promise<Actions> {
   const actions = (await loadAppStack()).StartPageActions;
-  try {
-    await Global.loadData();
-  } catch (error) {
-    devLog('stored session could not be read completely', error);
-  }
+  await actions.loadSession();
   return actions;
 }
 
@@ -166,7 +164,7 @@ async function cacheDataInit(): Promise<Actions> {
 function BundledPicture({ name }: { name?: string }) {
   return (
     <Picture
-      source={asset('assets/app/start_page.png')}
+      source={START_PICTURE}
       resizeMode="stretch"
       style={styles.fill}
       {...(name ? { name } : { decorative: true })}
