@@ -9,7 +9,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { loadAppStack, loadedAppStack } from './app_loader';
 import { useExitOnSecondPress } from './common/utils/back_press';
@@ -21,10 +21,10 @@ import { StartBackdrop, StartPage } from './page/base/start_page';
 import { ModalBackground, PortalHost } from './page/component/portal';
 import type { RootStackParamList } from './route';
 
-/** The start screen under the root back-press rule. */
-function RootStartPage() {
+/** The start screen under the root back-press rule; `style` places it above the stack. */
+function RootStartPage({ style }: { style?: StyleProp<ViewStyle> }) {
   useExitOnSecondPress();
-  return <StartPage />;
+  return <StartPage style={style} />;
 }
 
 /** In the browser the start screen draws above the stack, before the stack has arrived. */
@@ -71,13 +71,10 @@ export default function Main({ initialRoute = 'StartPage', initialParams }: Main
                 onStartLeft={startAbove ? () => setStartAbove(false) : undefined}
               />
             )}
-            {startAbove && (
-              <View style={styles.startAbove}>
-                <RootStartPage />
-              </View>
-            )}
+            {startAbove && <RootStartPage style={styles.startAbove} />}
           </ModalBackground>
-          <PortalHost />
+          {/* What opens a layer comes with the stack. */}
+          {AppStack && <PortalHost />}
           {DialogHost && <DialogHost />}
           <StatusBar style="dark" />
           {ToastHost && <ToastHost />}

@@ -1,7 +1,11 @@
 /**
- * In the browser the stack reads pointer events itself and the gesture library needs no root,
- * so the start path carries none of it: the root is a plain view.
+ * In the browser the stack reads pointer events itself and the gesture library needs no root, so
+ * the start path carries none of it, and the root is no view of its own: the app's root view
+ * inside it fills the page as this one would.
  */
-import { View } from 'react-native';
+import { type ReactNode } from 'react';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
-export const GestureRoot = View;
+export function GestureRoot({ children }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return children;
+}

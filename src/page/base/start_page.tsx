@@ -4,7 +4,14 @@
  * itself by the home shell (logged in) or the SMS-code login (not).
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import {
+  type ImageSourcePropType,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadAppStack, loadedAppStack } from '../../app_loader';
@@ -33,7 +40,8 @@ let shownAdvert: Advert | null = null;
 
 type Actions = typeof StartPageActions;
 
-export function StartPage() {
+/** `style`: where the screen lies, when it is not a screen of the stack. */
+export function StartPage({ style }: { style?: StyleProp<ViewStyle> }) {
   const [countdown, setCountdown] = useState(COUNTDOWN_FROM);
   // Phones have the schemas at once; the browser reads the cached advert when they arrive.
   const [advert, setAdvert] = useState(
@@ -142,7 +150,7 @@ export function StartPage() {
   }, [countdown]);
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, style]}>
       <AdView advert={advert} onOpen={(target) => void openAdvert(target)} />
       <SkipButton countdown={countdown} onPress={() => void nextPage()} />
     </View>
