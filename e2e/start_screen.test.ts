@@ -54,4 +54,15 @@ describeInBrowser('start screen', () => {
     ).resolves.toBe(true);
     await expect(builtIn.first().isVisible()).resolves.toBe(true);
   });
+
+  it('shows and reads out the skip button alone, not the hidden glyph warm-up of the page', async () => {
+    const page = await newPage();
+    await page.goto(`${serviceOrigin()}/`);
+    await page.getByRole('button', { name: /跳过\(\ds\)/ }).waitFor();
+    await expect(page.evaluate(() => document.body.innerText.trim())).resolves.toMatch(
+      /^跳过\(\ds\)$/,
+    );
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree.match(/跳过/g)).toHaveLength(1);
+  });
 });
