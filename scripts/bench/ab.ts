@@ -162,7 +162,13 @@ async function compare(options: {
         ctx.log(`block ${pair + 1} of ${options.blocks}: ${side} (${dirs[side]})`);
         pointLink(link, dirs[side]);
         const before = os.loadavg()[0].toFixed(1);
-        await block(ctx, options.runs, results[side]);
+        const taps: Taps = new Map();
+        await block(ctx, options.runs, taps);
+        for (const [figure, values] of taps)
+          values.forEach((ms) => record(results[side], figure, ms));
+        ctx.log(
+          [...taps].map(([figure, values]) => `${figure} ${median(values).toFixed(0)}`).join(', '),
+        );
         loads.push(`${side} ${before} → ${os.loadavg()[0].toFixed(1)}`);
       }
     }
