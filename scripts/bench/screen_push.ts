@@ -12,9 +12,9 @@ import { atCpu, type Figure, GOALS, median, type MeasureOptions } from './figure
 import { runsText, timedTap } from './tap_timings';
 
 /** A text of the member center drawn without waiting for the service. */
-const MEMBER_TEXT = '立即签到';
+export const MEMBER_TEXT = '立即签到';
 
-type Screen = {
+export type Screen = {
   name: string;
   /** The member center's control that pushes it. */
   open(page: Page): ReturnType<Page['getByRole']>;
@@ -22,7 +22,7 @@ type Screen = {
   text: string;
 };
 
-const SCREENS: readonly Screen[] = [
+export const SCREENS: readonly Screen[] = [
   {
     name: 'settings (设置)',
     open: (page) => page.getByRole('button', { name: '设置', exact: true }),
@@ -39,7 +39,7 @@ const FULL_RUNS = 9;
 const QUICK_RUNS = 1;
 
 /** Back at the member center once the pushed screen has gone. */
-async function popped(page: Page) {
+export async function popped(page: Page) {
   await page.getByRole('button', { name: '设置', exact: true }).waitFor();
   await page.getByRole('button', { name: '返回' }).waitFor({ state: 'detached' });
 }

@@ -12,8 +12,8 @@ import { type BenchContext, MARKETPLACE_MOBILE } from './context';
 import { atCpu, type Figure, GOALS, median, type MeasureOptions } from './figures';
 
 /** A text of each tab's own content, drawn without waiting for the service. */
-const HOME_TEXT = '让资金周转更轻松';
-const MINE_TEXT = '立即签到';
+export const HOME_TEXT = '让资金周转更轻松';
+export const MINE_TEXT = '立即签到';
 
 type Timed = { ms: number };
 

@@ -6,7 +6,7 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserInfo } from '../../common/bean/common_bean';
@@ -24,6 +24,7 @@ import { MyPage } from './my_page';
 import { NormalHomePage } from './normal_home_page';
 import { NormalMyPage } from './normal_my_page';
 import { RepayPage } from './repay_page';
+import { TabControl } from './tab_control';
 import { WealthPage } from './wealth_page';
 
 /** What the shell hands every tab screen; a screen with a back rule of its own fills the ref. */
@@ -185,12 +186,9 @@ const Tab = memo(function Tab({
   onTap: (index: number) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      // The web build reads the ARIA form only.
-      aria-selected={selected}
-      accessibilityLabel={item.label}
+    <TabControl
+      label={item.label}
+      selected={selected}
       onPress={() => onTap(index)}
       style={styles.tab}
     >
@@ -202,7 +200,7 @@ const Tab = memo(function Tab({
       <Text maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, { color }]}>
         {item.label}
       </Text>
-    </Pressable>
+    </TabControl>
   );
 });
 

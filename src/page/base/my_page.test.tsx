@@ -10,6 +10,7 @@ import { renderApp } from '../../../test/render';
 import { firstFramePainted, flush } from '../../../test/utils';
 import { Global } from '../../common/bean/global_bean';
 import { type JsonObject } from '../../common/bean/json';
+import * as Assets from '../../common/const/assets';
 import { asset } from '../../common/const/assets';
 import { ServiceUrls } from '../../common/const/service';
 import { AppRoutes } from '../../route';
@@ -168,6 +169,18 @@ describe('refreshData before leaving', () => {
     expect(text('当前125积分>>')).toBeTruthy();
     // Only the membership line and the points are read again.
     expect(text('李雷')).toBeTruthy();
+  });
+
+  it('draws the member center again only when the record has changed', async () => {
+    await openMyPage({ vipName: '', continueSign: 3, score: 120 });
+    // Every drawing of the service grids looks their icons up.
+    const drawings = jest.spyOn(Assets, 'assetOf');
+    fireEvent.press(screen.getByText('立即签到'));
+    await settle();
+    expect(topRoute()?.name).toBe('SignPage');
+    expect(drawings).not.toHaveBeenCalled();
+    expect(text('已持续签到3天')).toBeTruthy();
+    drawings.mockRestore();
   });
 });
 

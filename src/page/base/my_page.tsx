@@ -130,7 +130,17 @@ export function MyPage() {
   const [membership, setMembership] = useState(readMembership);
   const { load } = useServiceData();
 
-  const refreshData = () => setMembership(readMembership());
+  // Before a screen is pushed from here: with nothing new in the record the member center is not
+  // drawn again, which would come before the pushed screen's first frame.
+  const refreshData = () =>
+    setMembership((shown) => {
+      const read = readMembership();
+      const same =
+        read.vipName === shown.vipName &&
+        read.continueSign === shown.continueSign &&
+        read.score === shown.score;
+      return same ? shown : read;
+    });
 
   useEffect(() => {
     // Points of a user who has logged out meanwhile belong to no one here: the hook drops them.

@@ -3,8 +3,8 @@
  * month of `today` only and cannot be moved to another. A day whose date key `isMarked` accepts is
  * drawn as a filled circle; today's number stands out while it is not marked.
  */
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { AppColor, type AppColors } from '../../common/const/colors';
 import { useContrastColors } from '../../common/utils/contrast_colors';
@@ -21,20 +21,39 @@ const CIRCLE = 30;
  */
 const TEXT_MAX_SCALE = 1.25;
 
-/** The weeks of the month of `day`, Sunday first; days outside the month are null. */
-export function monthWeeks(day: Date): (Date | null)[][] {
+/** A day's share of the calendar's width: seven to a row. */
+const DAY_WIDTH = 100 / 7;
+
+/**
+ * A text's line centred in a box `box` points high at the system font scale: the line is as high
+ * as the box at the largest scale the calendar allows, and the padding takes up the rest, so the
+ * text sits in the middle at every scale without a view around it to centre it.
+ */
+export function lineInBox(box: number, fontScale: number): TextStyle {
+  const line = box / TEXT_MAX_SCALE;
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const drawn = line * Math.min(scale, TEXT_MAX_SCALE);
+  return { height: box, lineHeight: line, paddingVertical: (box - drawn) / 2 };
+}
+
+/**
+ * The days of the month of `day` and how many week days come before its 1st (Sunday first): the
+ * grid's leading blanks.
+ */
+export function monthLayout(day: Date): { leading: number; days: Date[] } {
   const year = day.getFullYear();
   const month = day.getMonth();
   const leading = new Date(year, month, 1).getDay();
   const length = new Date(year, month + 1, 0).getDate();
-  const cells: (Date | null)[] = Array.from({ length: leading }, () => null);
-  for (let date = 1; date <= length; date++) cells.push(new Date(year, month, date));
-  while (cells.length % 7 !== 0) cells.push(null);
-  const weeks: (Date | null)[][] = [];
-  for (let start = 0; start < cells.length; start += 7) weeks.push(cells.slice(start, start + 7));
-  return weeks;
+  const days = Array.from({ length }, (_, index) => new Date(year, month, index + 1));
+  return { leading, days };
 }
 
+/**
+ * The sign-in screen draws the calendar in the frame that answers the tap: the days are one
+ * wrapping row of cells, each a box and its number (the number is the circle), with no views for
+ * the weeks or the blanks; the 1st is moved along by the blanks before it.
+ */
 export function MonthCalendar({
   today,
   isMarked,
@@ -44,6 +63,11 @@ export function MonthCalendar({
 }) {
   const todayKey = dateKey(today);
   const colors = useContrastColors();
+  const { fontScale } = useWindowDimensions();
+  const weekDayLine = useMemo(() => lineInBox(WEEK_DAY_HEIGHT, fontScale), [fontScale]);
+  // One object while the scale stays: the days are memoised on it.
+  const dayLine = useMemo(() => lineInBox(CIRCLE, fontScale), [fontScale]);
+  const { leading, days } = monthLayout(today);
   return (
     <View style={styles.calendar}>
       <View style={styles.titleRow}>
@@ -57,46 +81,50 @@ export function MonthCalendar({
       </View>
       <View style={styles.row}>
         {WEEK_DAYS.map((name) => (
-          <View key={name} style={[styles.cell, styles.weekDay]}>
-            <Text
-              style={[styles.weekDayText, { color: colors.TEXT_HINT.rgba }]}
-              maxFontSizeMultiplier={TEXT_MAX_SCALE}
-            >
-              {name}
-            </Text>
-          </View>
+          <Text
+            key={name}
+            style={[styles.weekDay, weekDayLine, { color: colors.TEXT_HINT.rgba }]}
+            maxFontSizeMultiplier={TEXT_MAX_SCALE}
+          >
+            {name}
+          </Text>
         ))}
       </View>
-      {monthWeeks(today).map((week, index) => (
-        <View key={index} style={[styles.row, styles.week]}>
-          {week.map((day, column) => {
-            if (!day) return <View key={column} style={styles.cell} />;
-            const key = dateKey(day);
-            return (
-              <Day
-                key={key}
-                day={day}
-                marked={isMarked(key)}
-                isToday={key === todayKey}
-                colors={colors}
-              />
-            );
-          })}
-        </View>
-      ))}
+      <View style={styles.days}>
+        {days.map((day, index) => {
+          const key = dateKey(day);
+          return (
+            <Day
+              key={key}
+              day={day}
+              offset={index === 0 ? leading : 0}
+              marked={isMarked(key)}
+              isToday={key === todayKey}
+              line={dayLine}
+              colors={colors}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const Day = memo(function Day({
   day,
+  offset,
   marked,
   isToday,
+  line,
   colors,
 }: {
   day: Date;
+  /** Blank cells before this one in its row. */
+  offset: number;
   marked: boolean;
   isToday: boolean;
+  /** The number's line in its circle (`lineInBox`). */
+  line: TextStyle;
   colors: AppColors;
 }) {
   const label = `${day.getMonth() + 1}月${day.getDate()}日${isToday ? ' 今天' : ''}${
@@ -104,23 +132,23 @@ const Day = memo(function Day({
   }`;
   return (
     <View
-      style={styles.cell}
+      style={[styles.cell, offset > 0 && { marginLeft: `${offset * DAY_WIDTH}%` }]}
       accessible
       accessibilityLabel={label}
       accessibilityState={{ selected: marked }}
     >
-      <View style={[styles.circle, marked && { backgroundColor: colors.SIGNED_DAY.rgba }]}>
-        <Text
-          maxFontSizeMultiplier={TEXT_MAX_SCALE}
-          style={[
-            styles.dayText,
-            isToday && [styles.today, { color: colors.SIGNED_DAY.rgba }],
-            marked && styles.markedText,
-          ]}
-        >
-          {day.getDate()}
-        </Text>
-      </View>
+      <Text
+        maxFontSizeMultiplier={TEXT_MAX_SCALE}
+        style={[
+          styles.day,
+          line,
+          marked && { backgroundColor: colors.SIGNED_DAY.rgba },
+          isToday && [styles.today, { color: colors.SIGNED_DAY.rgba }],
+          marked && styles.markedText,
+        ]}
+      >
+        {day.getDate()}
+      </Text>
     </View>
   );
 });
@@ -135,18 +163,24 @@ const styles = StyleSheet.create({
     color: AppColor.TEXT_DARK.rgba,
   },
   row: { flexDirection: 'row' },
-  week: { height: ROW_HEIGHT },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  weekDay: { height: WEEK_DAY_HEIGHT },
-  weekDayText: { textAlign: 'center', fontSize: 13 },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
+  weekDay: { flex: 1, textAlign: 'center', fontSize: 13 },
+  days: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: {
+    width: `${DAY_WIDTH}%`,
+    height: ROW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayText: { fontSize: 16, color: AppColor.TEXT_DARK.rgba },
+  // The number's own box is the circle.
+  day: {
+    width: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    overflow: 'hidden',
+    textAlign: 'center',
+    includeFontPadding: false,
+    fontSize: 16,
+    color: AppColor.TEXT_DARK.rgba,
+  },
   today: { fontWeight: '700' },
   markedText: { color: AppColor.SIGNED_DAY_TEXT.rgba },
 });

@@ -97,13 +97,15 @@ describe('sign-in screen on opening', () => {
 
   it('draws a marked day as the filled circle with light text', async () => {
     await open(['2024-03-05']);
-    const number = screen.getByText('5');
-    expect(StyleSheet.flatten(number.props.style)).toMatchObject({
+    // The number's own box is the circle.
+    expect(StyleSheet.flatten(screen.getByText('5').props.style)).toMatchObject({
       color: AppColor.SIGNED_DAY_TEXT.rgba,
       fontSize: 16,
+      backgroundColor: AppColor.SIGNED_DAY.rgba,
+      width: 30,
+      height: 30,
+      borderRadius: 15,
     });
-    const circle = StyleSheet.flatten(screen.getByText('5').parent?.parent?.props.style);
-    expect(circle).toMatchObject({ backgroundColor: AppColor.SIGNED_DAY.rgba, borderRadius: 15 });
   });
 
   it('a failed sign record leaves the calendar unmarked and the button working', async () => {
