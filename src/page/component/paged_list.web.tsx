@@ -445,7 +445,9 @@ const styles = StyleSheet.create({
     transform: 'translateZ(0)',
     contain: 'strict',
   }),
-  content: css({ display: 'flex', flexDirection: 'column', flexShrink: 0 }),
-  emptyContent: { flexGrow: 1 },
-  block: css({ display: 'flex', flexDirection: 'column', flexShrink: 0, contain: 'layout' }),
+  // Rows stacked as blocks: the browser lays them out in one pass, where a flex column measures
+  // each one first.
+  content: css({ display: 'block', flexShrink: 0 }),
+  emptyContent: css({ display: 'flex', flexDirection: 'column', flexGrow: 1 }),
+  block: css({ display: 'block', contain: 'layout' }),
 });
