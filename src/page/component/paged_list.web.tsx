@@ -10,7 +10,8 @@
  * - one ResizeObserver measures every drawn block, all of them in the frame they are laid out,
  *   with no read of ours that would force layout; a width change measures them again;
  * - a block is drawn again only when its entries change; a move of the window draws the blocks
- *   that come and drops those that go;
+ *   that come and drops those that go, in a transition React renders in slices between frames,
+ *   and so is a page that comes in (below the last row);
  * - when a block above the view turns out taller or shorter than it was counted, the view is
  *   moved by as much, before the frame is painted: what is on screen does not jump.
  *
