@@ -8,7 +8,7 @@ const APP_TRANSFORM_IGNORE = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens))',
 ];
 
-// The web build's own session, storage, pictures and controls, resolved to their `.web` modules by the web
+// The web build's own session, storage, pictures, controls and paged list, resolved to their `.web` modules by the web
 // preset; the pictures' tests read the page React DOM draws (test/dom.tsx).
 const webOnlyTests = [
   '<rootDir>/src/common/bean/global_bean.web.test.ts',
@@ -17,6 +17,7 @@ const webOnlyTests = [
   '<rootDir>/src/page/component/net_image.web.test.tsx',
   '<rootDir>/src/page/base/start_page_control.web.test.tsx',
   '<rootDir>/src/page/base/tab_control.web.test.tsx',
+  '<rootDir>/src/page/component/paged_list.web.test.tsx',
 ];
 const webPresetTests = [...webOnlyTests, '<rootDir>/src/common/utils/storage_utils.test.ts'];
 

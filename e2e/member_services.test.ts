@@ -4,13 +4,18 @@
  */
 import { type Locator, type Page } from 'playwright-core';
 
+import { LONG_RECORD_ACCOUNT } from '../server/long_points_record';
+
 import {
+  acceptAgreement,
   apiLoginToken,
   describeInBrowser,
   newPage,
   readSmsCode,
   serviceNow,
   serviceOrigin,
+  smsLogin,
+  startApp,
 } from './harness';
 import { inkOf } from './ink';
 
@@ -115,6 +120,86 @@ describeInBrowser('member services', () => {
       await page.waitForTimeout(150);
     }
     await lastRow.waitFor();
+  });
+
+  it('keeps the rows of a long points record in place while it is scrolled down and back up', async () => {
+    const entries = 400;
+    const written = await fetch(`${serviceOrigin()}/dev/pointsRecord?entries=${entries}`, {
+      method: 'POST',
+    });
+    expect(((await written.json()) as { code: number }).code).toBe(0);
+    const page = await newPage();
+    await startApp(page);
+    await acceptAgreement(page);
+    await smsLogin(page, LONG_RECORD_ACCOUNT.mobile);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /积分详情/ }).click();
+    await page.getByText(`#${entries}`, { exact: false }).first().hover();
+
+    /** The row in the middle of the list, where it is on screen, and how far the list is scrolled. */
+    const middleRow = () =>
+      page.evaluate(() => {
+        const detail = [...document.querySelectorAll('div')].find(
+          (el) => el.childElementCount === 0 && / #\d+$/.test(el.textContent ?? ''),
+        );
+        let list = detail?.parentElement ?? null;
+        while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) {
+          list = list.parentElement;
+        }
+        if (!list) throw new Error('no scrolling list');
+        const box = list.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + 60, box.top + box.height / 2);
+        let row = hit;
+        while (row && !/ #\d+/.test(row.textContent ?? '')) row = row.parentElement;
+        const text = [row, ...(row?.querySelectorAll('div') ?? [])]
+          .map((el) => el?.textContent ?? '')
+          .find((t) => / #\d+$/.test(t));
+        return {
+          text,
+          scrolled: list.scrollTop,
+          end: list.scrollTop >= list.scrollHeight - list.clientHeight - 1,
+          elements: document.getElementsByTagName('*').length,
+        };
+      });
+    const topOf = (text: string) =>
+      page.evaluate((wanted) => {
+        const detail = [...document.querySelectorAll('div')].find(
+          (el) => el.childElementCount === 0 && el.textContent === wanted,
+        );
+        return detail ? detail.getBoundingClientRect().top : null;
+      }, text);
+    const settled = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+
+    const seen: number[] = [];
+    /** Wheels by `delta` and checks the row in the middle moved by exactly the distance scrolled. */
+    const wheel = async (delta: number) => {
+      const before = await middleRow();
+      expect(before.text).toBeDefined();
+      const from = (await topOf(before.text as string)) as number;
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(120);
+      await settled();
+      const after = await middleRow();
+      const to = await topOf(before.text as string);
+      if (to !== null)
+        expect(Math.abs(to - (from - (after.scrolled - before.scrolled)))).toBeLessThan(1);
+      expect(after.elements).toBeLessThanOrEqual(1_000);
+      seen.push(Number(/#(\d+)$/.exec(after.text ?? '')?.[1]));
+      return after;
+    };
+
+    // Down to the end, every page loading on the way, then all the way back up.
+    for (let step = 0; step < 200 && !(await middleRow()).end; step++) await wheel(500);
+    await page.getByText(' #1', { exact: false }).last().waitFor();
+    for (let step = 0; step < 200 && (await middleRow()).scrolled > 0; step++) await wheel(-700);
+    // The rows came in order, newest first, and went back the same way.
+    const down = seen.slice(0, seen.indexOf(Math.min(...seen)) + 1);
+    expect(down).toEqual([...down].sort((a, b) => b - a));
+    expect(Math.min(...seen)).toBeLessThan(10);
+    expect(seen[seen.length - 1]).toBeGreaterThan(entries - 10);
   });
 
   it('sends feedback and returns to the member center', async () => {

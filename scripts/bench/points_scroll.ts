@@ -115,10 +115,13 @@ function flingToEnd({ step, anchor, edge }: { step: number; anchor: string; edge
   const all = document.getElementsByTagName('*');
   /** Nothing but a spacer or the list's own background at the point. */
   const content = scroller.firstElementChild;
-  /** The list's children that hold a row: the rest are the spacers standing for rows not drawn. */
+  /**
+   * The rows drawn: the list's children are rows (each in a cell of its own) or blocks of rows, and
+   * spacers standing for rows not drawn, which hold nothing.
+   */
   const rowsDrawn = () => {
     let rows = 0;
-    for (const child of content?.children ?? []) if (child.childElementCount > 0) rows += 1;
+    for (const child of content?.children ?? []) rows += child.childElementCount;
     return rows;
   };
   const blankAt = (x: number, y: number) => {

@@ -4,15 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ScoreEntry } from '../../common/bean/common_bean';
@@ -23,6 +15,7 @@ import { useContrastColors } from '../../common/utils/contrast_colors';
 import { useServiceData } from '../../common/utils/service_data';
 import { type AppNavigation } from '../../route';
 import { CommonPage, TitleBar } from '../component/common';
+import { PagedList } from '../component/paged_list';
 
 import { ScoreIcon } from './score_icon';
 
@@ -47,26 +40,14 @@ export function scoreText(score: number): string {
 /** A row of one-line texts is this high; a long description makes its row taller. */
 const ROW_MIN_HEIGHT = 64;
 const DIVIDER_HEIGHT = 1;
-/** Web scroll positions can stop a fraction of a pixel short of the end. */
-const END_SLACK = 1;
-/** Screens' worth of rows the list keeps drawn around the visible ones, these included. */
-const LIST_WINDOW_SCREENS = 5;
 /** The body's margin; at the bottom it is the list's own padding. */
 const BODY_MARGIN = 10;
-
-/** At or beyond the largest scroll offset; a list shorter than its view is there at rest. */
-function isAtEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
-  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-  const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return contentOffset.y >= maxExtent - END_SLACK;
-}
 
 export function ScoreRecordPage() {
   const navigation = useNavigation<AppNavigation>();
   // The list runs to the screen's lower edge; its last entry scrolls clear of the home indicator
   // or the button bar.
   const insets = useSafeAreaInsets();
-  const contentEnd = { paddingBottom: BODY_MARGIN + insets.bottom };
   const [records, setRecords] = useState<ScoreRecord[]>([]);
   /** The page the next load asks for. */
   const pageNo = useRef(1);
@@ -98,46 +79,27 @@ export function ScoreRecordPage() {
     [pullDown, loadData],
   );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isAtEnd(event)) loadData();
-    },
-    [loadData],
-  );
-
   return (
     <View style={styles.screen}>
       <TitleBar title="积分详情" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <FlatList
+        <PagedList
           data={records}
-          keyExtractor={keyOf}
           renderItem={renderRecord}
-          ListEmptyComponent={CommonPage.noDataPage()}
-          contentContainerStyle={[records.length === 0 && styles.emptyContent, contentEnd]}
-          onScroll={onScroll}
-          // A short list does not scroll by itself; a drag to its end still asks for more.
-          onScrollEndDrag={onScroll}
-          scrollEventThrottle={16}
-          // Rows are drawn for the screen and two screens either side of it (21 by default): a
-          // record of thousands of entries draws the same few dozen rows wherever it is, and a
-          // fling mounts few enough per frame to keep up. Rows vary in height (a long description
-          // wraps), so the list measures them; it gets no fixed row layout.
-          windowSize={LIST_WINDOW_SCREENS}
-          alwaysBounceVertical
-          // Its rows hold nothing to focus: a keyboard reaches the list itself to scroll it.
-          tabIndex={0}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          onEndReached={loadData}
+          empty={NO_RECORDS}
+          endPadding={BODY_MARGIN + insets.bottom}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
         />
       </View>
     </View>
   );
 }
 
-// Records have no identity of their own; the list only grows at its end or starts over.
-const keyOf = (_: ScoreRecord, index: number) => String(index);
+const NO_RECORDS = CommonPage.noDataPage();
 
-const renderRecord = ({ item }: { item: ScoreRecord }) => <ScoreRow record={item} />;
+const renderRecord = (record: ScoreRecord) => <ScoreRow record={record} />;
 
 const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
   const gain = record.score >= 1;
@@ -165,7 +127,6 @@ const ScoreRow = memo(function ScoreRow({ record }: { record: ScoreRecord }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.WHITE.rgba },
   body: { flex: 1, margin: BODY_MARGIN, marginBottom: 0 },
-  emptyContent: { flexGrow: 1 },
   // The divider is the row's lower border, inside its height.
   row: {
     minHeight: ROW_MIN_HEIGHT + DIVIDER_HEIGHT,
